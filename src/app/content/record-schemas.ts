@@ -1,0 +1,50 @@
+import * as v from 'valibot';
+import type {
+  SearchResponse,
+  StaticPage,
+  StoryDetail,
+  StoryListResponse,
+  TourDetail,
+  TourListResponse,
+} from './records';
+
+/**
+ * What an answer must look like before the app stores it or hands it on. Only the fields the
+ * app relies on are checked; loose objects keep every other field, so stored copies stay whole.
+ */
+
+const withId = v.looseObject({ id: v.number() });
+
+export const storyListResponse = v.looseObject({ items: v.array(withId) });
+export const tourListResponse = v.looseObject({ tours: v.array(withId) });
+export const storyDetail = withId;
+export const tourDetail = withId;
+export const staticPage = v.looseObject({});
+export const searchResponse = v.looseObject({
+  total_items: v.nullish(v.number()),
+  items: v.nullish(v.array(v.looseObject({ result_type: v.string() }))),
+});
+
+/** A shape check paired with the record type callers receive when it passes. */
+export interface RecordShape<T> {
+  readonly name: string;
+  readonly schema: v.GenericSchema;
+  readonly _type?: T;
+}
+
+function shape<T>(name: string, schema: v.GenericSchema): RecordShape<T> {
+  return { name, schema };
+}
+
+export const shapes = {
+  storyList: shape<StoryListResponse>('story list', storyListResponse),
+  tourList: shape<TourListResponse>('tour list', tourListResponse),
+  storyDetail: shape<StoryDetail>('story', storyDetail),
+  tourDetail: shape<TourDetail>('tour', tourDetail),
+  staticPage: shape<StaticPage>('page', staticPage),
+  search: shape<SearchResponse>('search results', searchResponse),
+};
+
+export function matchesShape<T>(recordShape: RecordShape<T>, value: unknown): value is T {
+  return v.is(recordShape.schema, value);
+}

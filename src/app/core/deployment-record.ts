@@ -1,0 +1,282 @@
+/**
+ * The deployment record: everything that differs from one build of the app to the next.
+ * A deployment file may leave out any field; the build merges it over these defaults
+ * (nested records key by key), so the app always holds the whole record.
+ */
+
+export interface MapSettings {
+  coords: [number, number];
+  items_zoom: number;
+  tour_zoom: number;
+  user_zoom: number;
+  distance_unit: 'miles' | 'kilos';
+  pitch: number;
+  auto_fit: boolean;
+  marker_color: string;
+  map_cluster: boolean;
+  map_cluster_color_steps: [string, string, string];
+  map_cluster_halo_color: string;
+  map_cluster_count_steps: [number, number];
+  map_cluster_max_zoom: number;
+  map_cluster_radius: number;
+  map_scale_control: boolean;
+  mapbox_api_key: string;
+  mapbox_accountname: string;
+  mapbox_style_light: string;
+  mapbox_style_dark: string;
+}
+
+/** One entry per contact channel: false hides its button, a text is the link it opens. */
+export interface ContactSettings {
+  twitter: string | false;
+  facebook: string | false;
+  instagram: string | false;
+  youtube: string | false;
+  pinterest: string | false;
+  bluesky: string | false;
+  threads: string | false;
+  mastodon: string | false;
+  email: string | false;
+}
+
+/** Addresses of outside services that a build may point elsewhere (a self-hosted map API, say). */
+export interface BuildValues {
+  /** Root of the map vendor's web API, ending in "/": styles, tiles, sprites, glyphs, static images. */
+  map_api_root: string;
+  /** Apple Maps, opened for directions on iOS. */
+  apple_maps_root: string;
+  /** Google Maps, opened for directions everywhere else. */
+  google_maps_root: string;
+}
+
+export type LabelGroup = Record<string, string>;
+
+export interface LabelTable {
+  abbreviations: LabelGroup;
+  brands: LabelGroup;
+  flows: {
+    bookmarks: LabelGroup;
+    offline: LabelGroup;
+    content_fail: LabelGroup;
+    infinite_scroll: LabelGroup;
+    pull_to_refresh: LabelGroup;
+    search: LabelGroup;
+  };
+  states: LabelGroup;
+  stories: LabelGroup;
+  strings: LabelGroup;
+  tours: LabelGroup;
+  ui: LabelGroup;
+  views: LabelGroup;
+}
+
+export interface DeploymentRecord {
+  project_title: string;
+  site_root: string;
+  map_settings: MapSettings;
+  contact_settings: ContactSettings;
+  include_tours: boolean;
+  splash_timer: number;
+  slug_about: string;
+  slug_contact: string | null;
+  statusbarLightText: boolean;
+  androidStatusBarColor: string;
+  androidHeaderColor: string;
+  label_debug: boolean;
+  label_settings: LabelTable;
+  build: BuildValues;
+}
+
+export const DEFAULT_LABELS: LabelTable = {
+  abbreviations: { miles: 'mi', kilometers: 'km' },
+  brands: {
+    facebook: 'Facebook',
+    instagram: 'Instagram',
+    pinterest: 'Pinterest',
+    twitter: 'X/Twitter',
+    youtube: 'YouTube',
+    bluesky: 'Bluesky',
+    threads: 'Threads',
+    mastodon: 'Mastodon',
+  },
+  flows: {
+    bookmarks: {
+      add_bookmark: 'Add Bookmark',
+      remove_bookmark: 'Remove Bookmark',
+      bookmark_removed: 'Bookmark Removed',
+      bookmark_added: 'Bookmark Added',
+      helper: 'No Bookmarks Found',
+    },
+    offline: {
+      header: 'Download Text',
+      launch: 'Download Text',
+      cancel: 'Cancel',
+      complete: 'Text content is ready!',
+      fail: 'Unable to download text content.',
+      message:
+        'Would you like to download all text content now? This may take several minutes to complete.',
+      submit: 'Download Now',
+    },
+    content_fail: {
+      cancel: 'Cancel',
+      message:
+        'Unable to fetch content. Please try again later or open the project website in your web browser.',
+      submit: 'Open in Web Browser',
+    },
+    infinite_scroll: {
+      end: 'No additional content.',
+      loading: 'Loading additional content...',
+    },
+    pull_to_refresh: {
+      fail: 'Unable to refresh content.',
+      refreshing: 'Refreshing...',
+      pulling: 'Pull to refresh',
+    },
+    search: {
+      header: 'Search',
+      enterkey: 'Search',
+      helper: 'Enter a search term',
+      placeholder: 'Global Search',
+      fail: 'Unable to complete search request.',
+      parent: 'Story',
+    },
+  },
+  states: {
+    downloading: 'Downloading...',
+    downloading_stories: 'Downloading Stories...',
+    downloading_tours: 'Downloading Tours...',
+    loading: 'Loading...',
+    refreshing: 'Refreshing...',
+    searching: 'Searching...',
+    updating: 'Updating...',
+  },
+  stories: {
+    singular: 'Story',
+    plural: 'Stories',
+    featured: 'Featured Stories',
+    nearby: 'Nearby Stories',
+    recent: 'Recent Stories',
+  },
+  strings: {
+    access_info: 'Access Information',
+    appearance: 'Appearance',
+    audio: 'Audio',
+    automatic_dark_mode: 'Automatic Dark Mode',
+    unavailable: 'Unavailable',
+    documents: 'Documents',
+    email: 'Email',
+    error: 'Error',
+    featured: 'Featured',
+    files: 'Files',
+    images: 'Images',
+    nearby: 'Nearby',
+    no_results_for: 'No results for',
+    offline_description:
+      'Downloading all text content in advance may be useful if you are planning to use the app in an area with poor connectivity.',
+    powered_by: 'Powered by',
+    project_website: 'Project Website',
+    recent: 'Recent',
+    related_resources: 'Related Resources',
+    share: 'Share',
+    stories_for_tour: 'Stories for Tour',
+    text: 'Text',
+    text_size: 'Text Size',
+    unable_to_load_map: 'Unable to load the map. Please check your internet connection.',
+    unable_to_load_video: 'Unable to load video.',
+    video: 'Video',
+    view_file: 'View File',
+    was_written_by: 'was written by',
+    was_curated_by: 'was curated by',
+    with_research_support_from: 'with research support from',
+  },
+  tours: {
+    singular: 'Tour',
+    plural: 'Tours',
+    featured: 'Featured Tours',
+    recent: 'Recent Tours',
+  },
+  ui: {
+    back: 'Back',
+    cancel: 'Cancel',
+    close: 'Close',
+    tour_map: 'Tour Map',
+    tour_next: 'Next in Tour',
+    tour_previous: 'Previous in Tour',
+    ok: 'OK',
+    open_in_maps: 'Open in Maps',
+  },
+  views: {
+    about: 'About',
+    bookmarks: 'Bookmarks',
+    contact: 'Contact',
+    discover: 'Discover',
+    map: 'Map',
+    menu: 'Menu',
+    settings: 'Settings',
+    search: 'Search',
+    stories: 'Stories',
+    story_detail: 'Story',
+    story_map_modal: 'Story Map',
+    tour_detail: 'Tour',
+    tour_map_modal: 'Tour Map',
+    tours: 'Tours',
+  },
+};
+
+/**
+ * Defaults of the demo deployment, the fictional town of Ostwick. Its content website is the
+ * demo server that ships with the project; the map account, styles and token are the demo
+ * server's stand-ins for a hosted map vendor, not a real account.
+ */
+export const DEFAULT_DEPLOYMENT: DeploymentRecord = {
+  project_title: 'Ostwick Annals',
+  site_root: 'http://localhost:8100/site/',
+  map_settings: {
+    coords: [52.9155, -1.2265],
+    items_zoom: 15,
+    tour_zoom: 10,
+    user_zoom: 16,
+    distance_unit: 'miles',
+    pitch: 45,
+    auto_fit: false,
+    marker_color: '#d32f2f',
+    map_cluster: true,
+    map_cluster_color_steps: ['#35a7bd', '#1b8da3', '#005a70'],
+    map_cluster_halo_color: '#005a70',
+    map_cluster_count_steps: [20, 50],
+    map_cluster_max_zoom: 13,
+    map_cluster_radius: 50,
+    map_scale_control: false,
+    // Accepted only by the demo server's map stand-in; it opens no account anywhere.
+    mapbox_api_key:
+      'pk.eyJ1Ijoib3N0d2ljay1hbm5hbHMiLCJhIjoib2ZmbGluZS1kZW1vLW1hcCJ9.T3N0d2lja0FubmFsc0RlbW',
+    mapbox_accountname: 'ostwick-annals',
+    mapbox_style_light: 'ostwick-light',
+    mapbox_style_dark: 'ostwick-dark',
+  },
+  contact_settings: {
+    twitter: false,
+    facebook: 'https://www.facebook.com/ostwickannals',
+    instagram: 'https://www.instagram.com/ostwickannals',
+    youtube: 'https://www.youtube.com/@ostwickannals',
+    pinterest: false,
+    bluesky: 'https://bsky.app/profile/ostwickannals.bsky.social',
+    threads: false,
+    mastodon: false,
+    email: 'mailto:annals@ostwick.example',
+  },
+  include_tours: true,
+  splash_timer: 2000,
+  slug_about: 'about',
+  slug_contact: null,
+  statusbarLightText: true,
+  androidStatusBarColor: '#004157',
+  androidHeaderColor: '#005a70',
+  label_debug: false,
+  label_settings: DEFAULT_LABELS,
+  build: {
+    map_api_root: 'https://api.mapbox.com/',
+    apple_maps_root: 'https://maps.apple.com/',
+    google_maps_root: 'https://maps.google.com/',
+  },
+};

@@ -1,0 +1,197 @@
+import * as v from 'valibot';
+import {
+  DEFAULT_DEPLOYMENT,
+  type DeploymentRecord,
+  type LabelGroup,
+  type LabelTable,
+} from './deployment-record';
+
+/** A deployment file that cannot be built: names the field at fault. */
+export class DeploymentError extends Error {
+  constructor(
+    readonly field: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DeploymentError';
+  }
+}
+
+const text = v.string('must be a text');
+const yesNo = v.boolean('must be true or false');
+const num = v.number('must be a number');
+const colour = v.pipe(text, v.regex(/^#[0-9a-fA-F]{3,8}$/, 'must be a colour like "#005a70"'));
+const absoluteUrl = v.pipe(
+  text,
+  v.url('must be an absolute web address'),
+  v.regex(/^https?:\/\//, 'must start with http:// or https://'),
+);
+const rootUrl = v.pipe(absoluteUrl, v.endsWith('/', 'must end with "/"'));
+const labelGroup = v.record(v.string(), text);
+
+const mapSettings = v.partial(
+  v.object({
+    coords: v.tuple([num, num], 'must be [latitude, longitude]'),
+    items_zoom: num,
+    tour_zoom: num,
+    user_zoom: num,
+    distance_unit: v.picklist(['miles', 'kilos'], 'must be "miles" or "kilos"'),
+    pitch: num,
+    auto_fit: yesNo,
+    marker_color: colour,
+    map_cluster: yesNo,
+    map_cluster_color_steps: v.tuple([colour, colour, colour], 'must be a list of 3 colours'),
+    map_cluster_halo_color: colour,
+    map_cluster_count_steps: v.tuple([num, num], 'must be a list of 2 numbers'),
+    map_cluster_max_zoom: num,
+    map_cluster_radius: num,
+    map_scale_control: yesNo,
+    mapbox_api_key: text,
+    mapbox_accountname: text,
+    mapbox_style_light: text,
+    mapbox_style_dark: text,
+  }),
+);
+
+const contactLink = v.union([text, v.literal(false)], 'must be a link text or false');
+const contactSettings = v.partial(
+  v.object(
+    Object.fromEntries(
+      Object.keys(DEFAULT_DEPLOYMENT.contact_settings).map((key) => [key, contactLink]),
+    ),
+  ),
+);
+
+const labelSettings = v.partial(
+  v.object({
+    abbreviations: labelGroup,
+    brands: labelGroup,
+    flows: v.partial(
+      v.object({
+        bookmarks: labelGroup,
+        offline: labelGroup,
+        content_fail: labelGroup,
+        infinite_scroll: labelGroup,
+        pull_to_refresh: labelGroup,
+        search: labelGroup,
+      }),
+    ),
+    states: labelGroup,
+    stories: labelGroup,
+    strings: labelGroup,
+    tours: labelGroup,
+    ui: labelGroup,
+    views: labelGroup,
+  }),
+);
+
+const deploymentFile = v.partial(
+  v.object({
+    project_title: text,
+    site_root: rootUrl,
+    map_settings: mapSettings,
+    contact_settings: contactSettings,
+    include_tours: yesNo,
+    splash_timer: v.pipe(num, v.integer('must be a whole number'), v.minValue(0, 'must be 0 or more')),
+    slug_about: text,
+    slug_contact: v.nullable(text, 'must be a text or null'),
+    statusbarLightText: yesNo,
+    androidStatusBarColor: colour,
+    androidHeaderColor: colour,
+    label_debug: yesNo,
+    label_settings: labelSettings,
+    build: v.partial(
+      v.object({
+        map_api_root: rootUrl,
+        apple_maps_root: rootUrl,
+        google_maps_root: rootUrl,
+      }),
+    ),
+  }),
+);
+
+type DeploymentFile = v.InferOutput<typeof deploymentFile>;
+
+export interface ResolvedDeployment {
+  record: DeploymentRecord;
+  /** Keys the app does not know; they are left out of the record. */
+  warnings: string[];
+}
+
+/**
+ * Checks a parsed deployment file and merges it over the defaults, nested records key by key.
+ * Throws a `DeploymentError` naming the first field of the wrong type.
+ */
+export function resolveDeployment(input: unknown): ResolvedDeployment {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw new DeploymentError('(root)', 'the deployment must be a JSON object');
+  }
+  const result = v.safeParse(deploymentFile, input);
+  if (!result.success) {
+    const issue = result.issues[0];
+    const field = v.getDotPath(issue) ?? '(root)';
+    throw new DeploymentError(field, `field "${field}" ${issue.message}`);
+  }
+  const warnings = unknownKeys(input as Record<string, unknown>, DEFAULT_DEPLOYMENT, '').map(
+    (path) => `unknown key "${path}" is ignored`,
+  );
+  return { record: mergeDeployment(result.output), warnings };
+}
+
+function mergeDeployment(file: DeploymentFile): DeploymentRecord {
+  const base = DEFAULT_DEPLOYMENT;
+  return {
+    ...base,
+    ...definedOnly(file, Object.keys(base)),
+    map_settings: { ...base.map_settings, ...definedOnly(file.map_settings, Object.keys(base.map_settings)) },
+    contact_settings: {
+      ...base.contact_settings,
+      ...definedOnly(file.contact_settings, Object.keys(base.contact_settings)),
+    },
+    build: { ...base.build, ...definedOnly(file.build, Object.keys(base.build)) },
+    label_settings: mergeLabels(base.label_settings, file.label_settings),
+  } as DeploymentRecord;
+}
+
+function mergeLabels(base: LabelTable, file: DeploymentFile['label_settings']): LabelTable {
+  const merged = structuredClone(base);
+  if (!file) return merged;
+  for (const group of Object.keys(base) as (keyof LabelTable)[]) {
+    if (group === 'flows') {
+      for (const sub of Object.keys(base.flows) as (keyof LabelTable['flows'])[]) {
+        Object.assign(merged.flows[sub], definedOnly(file.flows?.[sub], Object.keys(base.flows[sub])));
+      }
+    } else {
+      Object.assign(merged[group], definedOnly(file[group] as LabelGroup | undefined, Object.keys(base[group])));
+    }
+  }
+  return merged;
+}
+
+/** The entries of `source` whose key is known and whose value is present. */
+function definedOnly<T extends object>(source: T | undefined, known: string[]): Partial<T> {
+  if (!source) return {};
+  return Object.fromEntries(
+    Object.entries(source).filter(([key, value]) => known.includes(key) && value !== undefined),
+  ) as Partial<T>;
+}
+
+function unknownKeys(input: Record<string, unknown>, known: object, prefix: string): string[] {
+  const found: string[] = [];
+  for (const [key, value] of Object.entries(input)) {
+    const path = prefix ? `${prefix}.${key}` : key;
+    if (!(key in known)) {
+      found.push(path);
+      continue;
+    }
+    const knownValue = (known as Record<string, unknown>)[key];
+    if (isPlainRecord(value) && isPlainRecord(knownValue)) {
+      found.push(...unknownKeys(value, knownValue, path));
+    }
+  }
+  return found;
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
