@@ -13,16 +13,19 @@ import type {
  * app relies on are checked; loose objects keep every other field, so stored copies stay whole.
  */
 
-const withId = v.looseObject({ id: v.number() });
+/** An object with at least these fields; other fields pass through. */
+const record = v.looseObject;
 
-export const storyListResponse = v.looseObject({ items: v.array(withId) });
-export const tourListResponse = v.looseObject({ tours: v.array(withId) });
+const withId = record({ id: v.number() });
+
+export const storyListResponse = record({ items: v.array(withId) });
+export const tourListResponse = record({ tours: v.array(withId) });
 export const storyDetail = withId;
 export const tourDetail = withId;
-export const staticPage = v.looseObject({});
-export const searchResponse = v.looseObject({
+export const staticPage = record({});
+export const searchResponse = record({
   total_items: v.nullish(v.number()),
-  items: v.nullish(v.array(v.looseObject({ result_type: v.string() }))),
+  items: v.nullish(v.array(record({ result_type: v.string() }))),
 });
 
 /** A shape check paired with the record type callers receive when it passes. */
@@ -45,6 +48,7 @@ export const shapes = {
   search: shape<SearchResponse>('search results', searchResponse),
 };
 
+/** Whether an answer has the shape; a list is never a record, whatever its fields. */
 export function matchesShape<T>(recordShape: RecordShape<T>, value: unknown): value is T {
-  return v.is(recordShape.schema, value);
+  return !Array.isArray(value) && v.is(recordShape.schema, value);
 }

@@ -94,7 +94,7 @@ const deploymentFile = v.partial(
     include_tours: yesNo,
     splash_timer: v.pipe(num, v.integer('must be a whole number'), v.minValue(0, 'must be 0 or more')),
     slug_about: text,
-    slug_contact: v.nullable(text, 'must be a text or null'),
+    slug_contact: v.union([text, v.null()], 'must be a text or null'),
     statusbarLightText: yesNo,
     androidStatusBarColor: colour,
     androidHeaderColor: colour,

@@ -30,3 +30,50 @@ export class FetchHttpClient extends HttpClient {
     }
   }
 }
+
+type FakeAnswer = { json: unknown } | { error: HttpError } | { pending: true };
+
+/**
+ * Answers from a table of addresses, for tests. An address without an answer fails as
+ * unreachable; `hold` keeps a request open until `release` settles it.
+ */
+export class FakeHttpClient extends HttpClient {
+  readonly requested: string[] = [];
+  private readonly answers = new Map<string, FakeAnswer>();
+  private readonly held = new Map<string, (() => void)[]>();
+
+  answer(url: string, json: unknown): this {
+    this.answers.set(url, { json });
+    return this;
+  }
+
+  fail(url: string, status = 500): this {
+    this.answers.set(url, { error: new HttpError(`status ${status}`, status) });
+    return this;
+  }
+
+  hold(url: string): this {
+    this.answers.set(url, { pending: true });
+    return this;
+  }
+
+  /** Settles every held request for `url` with `json`, or as a failure when omitted. */
+  release(url: string, json?: unknown): void {
+    if (json === undefined) this.answers.set(url, { error: new HttpError('unreachable') });
+    else this.answers.set(url, { json });
+    for (const resume of this.held.get(url) ?? []) resume();
+    this.held.delete(url);
+  }
+
+  async getJson(url: string): Promise<unknown> {
+    this.requested.push(url);
+    let entry = this.answers.get(url);
+    if (entry && 'pending' in entry) {
+      await new Promise<void>((resume) => this.held.set(url, [...(this.held.get(url) ?? []), resume]));
+      entry = this.answers.get(url);
+    }
+    if (!entry || 'pending' in entry) throw new HttpError('unreachable');
+    if ('error' in entry) throw entry.error;
+    return structuredClone(entry.json);
+  }
+}

@@ -87,3 +87,88 @@ export class BrowserWindowMetrics extends WindowMetrics {
     return document.documentElement.clientHeight;
   }
 }
+
+/** A platform the test chooses. */
+export class FakePlatformInfo extends PlatformInfo {
+  constructor(
+    private readonly kind: 'web' | 'ios' | 'android' = 'web',
+    private readonly readyAt: Promise<void> = Promise.resolve(),
+  ) {
+    super();
+  }
+
+  isNativeApp(): boolean {
+    return this.kind !== 'web';
+  }
+
+  isIos(): boolean {
+    return this.kind === 'ios';
+  }
+
+  isAndroid(): boolean {
+    return this.kind === 'android';
+  }
+
+  ready(): Promise<void> {
+    return this.readyAt;
+  }
+}
+
+/** Records what the app asked of the phone's chrome. */
+export class FakeNativeShell extends NativeShell {
+  readonly calls: string[] = [];
+  statusBarColor?: string;
+
+  constructor(private readonly version = '15') {
+    super();
+  }
+
+  async setStatusBarStyle(style: 'dark' | 'light'): Promise<void> {
+    this.calls.push(`style:${style}`);
+  }
+
+  async setStatusBarColor(color: string): Promise<void> {
+    this.statusBarColor = color;
+    this.calls.push(`color:${color}`);
+  }
+
+  async setStatusBarOverlay(overlay: boolean): Promise<void> {
+    this.calls.push(`overlay:${overlay}`);
+  }
+
+  async hideSplash(): Promise<void> {
+    this.calls.push('splash:hide');
+  }
+
+  async systemVersion(): Promise<string> {
+    return this.version;
+  }
+}
+
+/** A window the test resizes by hand. */
+export class FakeWindowMetrics extends WindowMetrics {
+  private readonly listeners: (() => void)[] = [];
+
+  constructor(
+    private readonly inner = 800,
+    private readonly visible = 800,
+  ) {
+    super();
+  }
+
+  onResize(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  resize(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  innerHeight(): number {
+    return this.inner;
+  }
+
+  visibleHeight(): number {
+    return this.visible;
+  }
+}

@@ -1,0 +1,168 @@
+#!/usr/bin/env node
+// Demo server: the Ostwick Annals content website under /site/, the built app
+// everywhere else, and a loopback-only control API for tests.
+//
+//   node demo/server.mjs          PORT (8100), HOST (127.0.0.1), DATA (demo/site),
+//                                 WWW (<repo>/www), DEBUG (log one line per request)
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { handleAppFile } from './lib/app-files.mjs';
+import { handleControl } from './lib/control.mjs';
+import { FaultSwitches } from './lib/faults.mjs';
+import { decodePath } from './lib/safe-path.mjs';
+import { sendBody } from './lib/send.mjs';
+import { handleSite } from './lib/site.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_DATA_DIR = path.join(here, 'site');
+export const DEFAULT_WWW_DIR = path.resolve(here, '..', 'www');
+const MAX_LOGGED_REQUESTS = 500;
+
+// Only names that cannot break out of a JSON string or an address become the site root's host.
+const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+function siteRootFor(req, fallbackHost) {
+  const host = req.headers.host;
+  return `http://${host && SAFE_HOST.test(host) ? host : fallbackHost}/site/`;
+}
+
+function checkDataDir(dir) {
+  if (typeof dir !== 'string' || !path.isAbsolute(dir)) {
+    throw new TypeError('the data folder must be given as an absolute path');
+  }
+  if (!fs.statSync(dir, { throwIfNoEntry: false })?.isDirectory()) {
+    throw new TypeError(`no data folder at ${dir}`);
+  }
+  return dir;
+}
+
+/**
+ * Starts the server.
+ * @param {{port?: number, host?: string, dataDir?: string, wwwDir?: string, debug?: boolean}} options
+ *   port 0 (the default) picks a free one
+ */
+export async function startDemoServer({
+  port = 0,
+  host = '127.0.0.1',
+  dataDir = DEFAULT_DATA_DIR,
+  wwwDir = DEFAULT_WWW_DIR,
+  debug = Boolean(process.env.DEBUG),
+} = {}) {
+  const defaultDataDir = checkDataDir(path.resolve(dataDir));
+  const appDir = path.resolve(wwwDir);
+  let currentDataDir = defaultDataDir;
+  const faults = new FaultSwitches();
+  let requestLog = [];
+  let fallbackHost = '';
+
+  const control = {
+    faults,
+    dataDir: () => currentDataDir,
+    setDataDir(dir) {
+      currentDataDir = dir === null || dir === undefined ? defaultDataDir : checkDataDir(dir);
+    },
+    requests: () => requestLog.map((r) => ({ ...r })),
+    clearRequests() {
+      requestLog = [];
+    },
+  };
+
+  async function route(req, res) {
+    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    if (url.pathname === '/__control' || url.pathname.startsWith('/__control/')) {
+      return handleControl(req, res, url, control);
+    }
+    if (url.pathname === '/site' ) {
+      res.writeHead(301, { Location: '/site/' + url.search }).end();
+      return;
+    }
+    if (url.pathname.startsWith('/site/')) {
+      const decoded = decodePath(url.pathname.slice('/site/'.length));
+      if (decoded === null) {
+        return sendBody(req, res, 400, 'text/plain; charset=utf-8', 'Bad request\n', { 'Access-Control-Allow-Origin': '*' });
+      }
+      const sitePath = decoded.replace(/^\/+|\/+$/g, '');
+      requestLog.push({ method: req.method, path: sitePath, query: url.search, time: Date.now() });
+      if (requestLog.length > MAX_LOGGED_REQUESTS) requestLog.shift();
+      return handleSite(req, res, {
+        path: sitePath,
+        query: url.searchParams,
+        siteRoot: siteRootFor(req, fallbackHost),
+        dataDir: currentDataDir,
+        defaultDataDir,
+        faults,
+      });
+    }
+    return handleAppFile(req, res, { pathname: url.pathname, wwwDir: appDir });
+  }
+
+  const server = http.createServer((req, res) => {
+    const started = performance.now();
+    if (debug) {
+      res.on('close', () => {
+        const status = res.writableFinished ? res.statusCode : 'dropped';
+        console.log(`${req.method} ${req.url} ${status} ${Math.round(performance.now() - started)}ms`);
+      });
+    }
+    route(req, res).catch((error) => {
+      console.error('demo server:', error);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Internal server error\n');
+    });
+  });
+  // Browsers keep connections open; closing must not wait for them.
+  server.keepAliveTimeout = 5000;
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = server.address().port;
+  const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  fallbackHost = `${urlHost}:${actualPort}`;
+  const url = `http://${fallbackHost}/`;
+
+  return {
+    url,
+    siteRoot: `${url}site/`,
+    port: actualPort,
+    close: () => new Promise((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
+    setDataDir: (dir) => control.setDataDir(dir),
+    /** fault: "500" | "not-json" | "wrong-shape" | "slow" | "drop", or { fault, delayMs, times } */
+    setFault(sitePath, fault, options = {}) {
+      const settings = typeof fault === 'object' && fault !== null ? fault : { fault, ...options };
+      faults.set(sitePath, settings);
+    },
+    clearFaults: () => faults.clear(),
+    requests: control.requests,
+    clearRequests: control.clearRequests,
+  };
+}
+
+async function main() {
+  const server = await startDemoServer({
+    port: Number(process.env.PORT ?? 8100),
+    host: process.env.HOST || '127.0.0.1',
+    dataDir: process.env.DATA ? path.resolve(process.env.DATA) : DEFAULT_DATA_DIR,
+    wwwDir: process.env.WWW ? path.resolve(process.env.WWW) : DEFAULT_WWW_DIR,
+  });
+  console.log(`Ostwick Annals demo at ${server.url} (content site root ${server.siteRoot})`);
+  const stop = () => server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

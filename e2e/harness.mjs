@@ -1,0 +1,119 @@
+// Shared set-up of the browser tests: one demo server per test file, Chromium through
+// playwright-core, and a phone-sized context whose requests to the build's origin reach it.
+import { chromium } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDemoServer } from '../demo/server.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** The origin the test build was compiled for (its site root lives under it). */
+export const BUILD_ORIGIN = process.env.E2E_ORIGIN ?? 'http://localhost:8123';
+export const SITE_ROOT = `${BUILD_ORIGIN}/site/`;
+export const WWW = process.env.E2E_WWW ?? join(ROOT, 'www');
+export const fixture = (name) => join(ROOT, 'e2e', 'fixtures', name);
+
+export const PHONE = { width: 390, height: 844 };
+
+/**
+ * Starts a server for one test file. Each browser context routes the build's origin to it,
+ * so test files run side by side, each against its own data and fault switches.
+ */
+export async function startSuite({ dataDir, wwwDir = WWW } = {}) {
+  const server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, wwwDir });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found');
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const profiles = [];
+
+  async function newContext(options = {}) {
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+      ...options,
+    });
+    await routeToServer(context, server.url);
+    return context;
+  }
+
+  /** A persistent profile, so a relaunch finds the IndexedDB of the launch before. */
+  async function newProfile() {
+    const dir = mkdtempSync(join(tmpdir(), 'ambleon-profile-'));
+    profiles.push(dir);
+    return {
+      dir,
+      async launch(options = {}) {
+        const context = await chromium.launchPersistentContext(dir, {
+          executablePath,
+          args: CHROMIUM_ARGS,
+          viewport: PHONE,
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          serviceWorkers: 'block',
+          ...options,
+        });
+        await routeToServer(context, server.url);
+        return context;
+      },
+    };
+  }
+
+  async function close() {
+    await browser.close();
+    await server.close();
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+  }
+
+  return { server, browser, newContext, newProfile, close };
+}
+
+async function routeToServer(context, serverUrl) {
+  const target = serverUrl.replace(/\/$/, '');
+  await context.route(
+    (url) => url.origin === BUILD_ORIGIN,
+    (route) => route.continue({ url: route.request().url().replace(BUILD_ORIGIN, target) }),
+  );
+}
+
+/** Every key and value of the app's IndexedDB database, read in the page. */
+export async function readStore(page) {
+  return page.evaluate(async (siteRoot) => {
+    const request = indexedDB.open(`ambleon:${siteRoot}`);
+    const db = await new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    if (!db.objectStoreNames.contains('keyvalue')) return {};
+    const tx = db.transaction('keyvalue', 'readonly');
+    const store = tx.objectStore('keyvalue');
+    const [keys, values] = await Promise.all(
+      [store.getAllKeys(), store.getAll()].map(
+        (req) =>
+          new Promise((resolve, reject) => {
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          }),
+      ),
+    );
+    db.close();
+    return Object.fromEntries(keys.map((key, i) => [key, values[i]]));
+  }, SITE_ROOT);
+}
+
+/** Polls `probe` in Node until it returns a truthy value, or fails after `timeout` ms. */
+export async function eventually(probe, { timeout = 10000, interval = 100, message = 'condition' } = {}) {
+  const end = Date.now() + timeout;
+  let last;
+  while (Date.now() < end) {
+    last = await probe();
+    if (last) return last;
+    await new Promise((r) => setTimeout(r, interval));
+  }
+  throw new Error(`timed out waiting for ${message}; last value: ${JSON.stringify(last)}`);
+}

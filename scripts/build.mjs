@@ -1,0 +1,23 @@
+// DEPLOYMENT=path/to/file.json npm run build: the app for that deployment, into www/.
+import { spawnSync } from 'node:child_process';
+import { DEMO_DEPLOYMENT, ROOT, prepareDeployment } from './deployment.mjs';
+
+/** Builds www/ for a deployment; `origin` moves the demo deployment to another port. */
+export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides, quiet = false } = {}) {
+  const record = await prepareDeployment(deployment, { origin, overrides });
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
+    cwd: ROOT,
+    stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+  });
+  if (result.status !== 0) throw new Error('ng build failed');
+  return record;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  try {
+    await buildApp({ deployment: process.env.DEPLOYMENT || DEMO_DEPLOYMENT });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

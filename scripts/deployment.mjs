@@ -1,0 +1,83 @@
+// Checks a deployment file and writes the record the app is compiled with.
+import { build } from 'esbuild';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const DEMO_DEPLOYMENT = join(ROOT, 'deployments', 'demo.json');
+/** The origin the demo deployment names; `origin` below rewrites it for another port. */
+export const DEMO_ORIGIN = 'http://localhost:8100';
+const GENERATED = join(ROOT, 'src', 'generated', 'deployment.ts');
+
+async function loadSchema() {
+  const outfile = join(ROOT, '.angular', 'deployment-schema.mjs');
+  await build({
+    entryPoints: [join(ROOT, 'src', 'app', 'core', 'deployment-schema.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    outfile,
+    logLevel: 'silent',
+  });
+  return import(`${pathToFileURL(outfile).href}?t=${Date.now()}`);
+}
+
+/** Replaces the demo origin in every text of the record, so the demo runs on any port. */
+function rewriteOrigin(value, origin) {
+  if (typeof value === 'string') return value.split(DEMO_ORIGIN).join(origin);
+  if (Array.isArray(value)) return value.map((entry) => rewriteOrigin(entry, origin));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, rewriteOrigin(v, origin)]));
+  }
+  return value;
+}
+
+/**
+ * Reads, checks and merges the deployment; writes src/generated/deployment.ts.
+ * Throws an Error whose message is one line naming the file and the field.
+ */
+export async function prepareDeployment(file = DEMO_DEPLOYMENT, { origin, overrides } = {}) {
+  const path = resolve(file);
+  const name = relative(process.cwd(), path) || path;
+  let text;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error) {
+    throw new Error(`${name}: cannot be read (${error.code ?? error.message})`);
+  }
+  let input;
+  try {
+    input = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${name}: not valid JSON (${error.message})`);
+  }
+  if (origin) input = rewriteOrigin(input, origin);
+  if (overrides) input = { ...input, ...overrides };
+  const { resolveDeployment, DeploymentError } = await loadSchema();
+  let resolved;
+  try {
+    resolved = resolveDeployment(input);
+  } catch (error) {
+    if (error instanceof DeploymentError) throw new Error(`${name}: ${error.message}`);
+    throw error;
+  }
+  for (const warning of resolved.warnings) console.warn(`${name}: warning: ${warning}`);
+  mkdirSync(dirname(GENERATED), { recursive: true });
+  writeFileSync(
+    GENERATED,
+    `// Written by scripts/deployment.mjs from ${relative(ROOT, path)}; do not edit.\n` +
+      `import type { DeploymentRecord } from '../app/core/deployment-record';\n\n` +
+      `export const deployment: DeploymentRecord = ${JSON.stringify(resolved.record, null, 2)};\n`,
+  );
+  return resolved.record;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  try {
+    await prepareDeployment(process.env.DEPLOYMENT || DEMO_DEPLOYMENT);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,72 @@
+import { testDeployment, TEST_SITE } from '../../testing/deployment';
+import { ProjectSettings } from '../core/project-settings';
+import { MemoryDebugLog } from '../platform/debug-log';
+import { FakeHttpClient } from '../platform/http';
+import { ContentClient, ContentRequestError } from './content-client';
+
+function clientWith(http: FakeHttpClient) {
+  const log = new MemoryDebugLog();
+  const client = new ContentClient(http, new ProjectSettings(testDeployment(), log), log);
+  return { client, log };
+}
+
+describe('ContentClient addresses', () => {
+  it.each([
+    ['getStories', () => [], 'items/browse?output=mobile-json', { items: [] }],
+    ['getStoryDetail', () => [42], 'items/show/42?output=mobile-json', { id: 42 }],
+    ['getTours', () => [], 'tours/browse?output=mobile-json', { tours: [] }],
+    ['getTourDetail', () => [7], 'tours/show/7?output=mobile-json', { id: 7 }],
+    ['getStaticPageContent', () => ['about'], 'about?output=mobile-json', { text: '' }],
+    [
+      'getSearch',
+      () => ['mill%20race'],
+      'search?query=mill%20race&query_type=exact_match&record_types[]=Item&record_types[]=Tour&record_types[]=File&output=mobile-json',
+      { total_items: 0, items: [] },
+    ],
+  ] as const)('%s requests the site root followed by %s', async (operation, args, path, answer) => {
+    const http = new FakeHttpClient().answer(TEST_SITE + path, answer);
+    const { client } = clientWith(http);
+    const call = client[operation] as (...a: unknown[]) => Promise<unknown>;
+    await expect(call.apply(client, args())).resolves.toEqual(answer);
+    expect(http.requested).toEqual([TEST_SITE + path]);
+  });
+});
+
+describe('ContentClient failures', () => {
+  const stories = TEST_SITE + 'items/browse?output=mobile-json';
+
+  it('hands the parsed answer on unchanged, extra fields included', async () => {
+    const answer = { items: [{ id: 3, title: 'Weir', extra: { kept: true } }], total: 1 };
+    const { client } = clientWith(new FakeHttpClient().answer(stories, answer));
+    await expect(client.getStories()).resolves.toEqual(answer);
+  });
+
+  it.each([
+    ['an error status', (http: FakeHttpClient) => http.fail(stories, 500)],
+    ['no answer at all', (http: FakeHttpClient) => http],
+    ['a list without items', (http: FakeHttpClient) => http.answer(stories, { unexpected: true })],
+    ['items that is not a list', (http: FakeHttpClient) => http.answer(stories, { items: 'none' })],
+    ['a story without an id', (http: FakeHttpClient) => http.answer(stories, { items: [{ title: 'x' }] })],
+    ['a bare list', (http: FakeHttpClient) => http.answer(stories, [{ id: 1 }])],
+  ])('rejects %s with its own failure and logs http.err', async (_case, arrange) => {
+    const http = new FakeHttpClient();
+    arrange(http);
+    const { client, log } = clientWith(http);
+    const failure = await client.getStories().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ContentRequestError);
+    expect(log.texts).toEqual(['http.err']);
+    expect(log.lines[0][1]).toBe(failure);
+  });
+
+  it('rejects a detail answer for another record', async () => {
+    const http = new FakeHttpClient().answer(TEST_SITE + 'items/show/5?output=mobile-json', { id: 6 });
+    const { client } = clientWith(http);
+    await expect(client.getStoryDetail(5)).rejects.toBeInstanceOf(ContentRequestError);
+  });
+
+  it.each([[null], ['page'], [[]]])('rejects a static page answer of %j', async (answer) => {
+    const http = new FakeHttpClient().answer(TEST_SITE + 'about?output=mobile-json', answer);
+    const { client } = clientWith(http);
+    await expect(client.getStaticPageContent('about')).rejects.toBeInstanceOf(ContentRequestError);
+  });
+});

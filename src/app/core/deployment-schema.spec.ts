@@ -1,0 +1,78 @@
+import { DEFAULT_DEPLOYMENT } from './deployment-record';
+import { DeploymentError, resolveDeployment } from './deployment-schema';
+
+describe('resolveDeployment', () => {
+  it('gives the whole default record for an empty file', () => {
+    expect(resolveDeployment({})).toEqual({ record: DEFAULT_DEPLOYMENT, warnings: [] });
+  });
+
+  it('merges nested records key by key over the defaults', () => {
+    const { record } = resolveDeployment({
+      project_title: 'Harbour Lives',
+      map_settings: { distance_unit: 'kilos', items_zoom: 13 },
+      contact_settings: { facebook: false },
+      label_settings: { views: { about: 'Our Story' }, flows: { search: { parent: 'Place' } } },
+      build: { map_api_root: 'http://tiles.example/' },
+    });
+    expect(record.project_title).toBe('Harbour Lives');
+    expect(record.map_settings).toEqual({ ...DEFAULT_DEPLOYMENT.map_settings, distance_unit: 'kilos', items_zoom: 13 });
+    expect(record.contact_settings.facebook).toBe(false);
+    expect(record.contact_settings.instagram).toBe(DEFAULT_DEPLOYMENT.contact_settings.instagram);
+    expect(record.label_settings.views['about']).toBe('Our Story');
+    expect(record.label_settings.views['map']).toBe('Map');
+    expect(record.label_settings.flows.search['parent']).toBe('Place');
+    expect(record.label_settings.flows.search['fail']).toBe('Unable to complete search request.');
+    expect(record.build.google_maps_root).toBe(DEFAULT_DEPLOYMENT.build.google_maps_root);
+    expect(DEFAULT_DEPLOYMENT.label_settings.views['about']).toBe('About');
+  });
+
+  it('keeps slug_contact null or a text', () => {
+    expect(resolveDeployment({ slug_contact: 'contact' }).record.slug_contact).toBe('contact');
+    expect(resolveDeployment({ slug_contact: null }).record.slug_contact).toBeNull();
+  });
+
+  it('warns about unknown keys and leaves them out', () => {
+    const { record, warnings } = resolveDeployment({
+      colour_scheme: 'teal',
+      map_settings: { zoom_level: 3 },
+      label_settings: { views: { gallery: 'Gallery' } },
+    });
+    expect(warnings).toEqual([
+      'unknown key "colour_scheme" is ignored',
+      'unknown key "map_settings.zoom_level" is ignored',
+      'unknown key "label_settings.views.gallery" is ignored',
+    ]);
+    expect(record).not.toHaveProperty('colour_scheme');
+    expect(record.label_settings.views).not.toHaveProperty('gallery');
+  });
+
+  it.each([
+    [{ site_root: 'annals.example/' }, 'site_root'],
+    [{ site_root: 'https://annals.example' }, 'site_root'],
+    [{ site_root: 'ftp://annals.example/' }, 'site_root'],
+    [{ include_tours: 'yes' }, 'include_tours'],
+    [{ splash_timer: 1.5 }, 'splash_timer'],
+    [{ slug_contact: 7 }, 'slug_contact'],
+    [{ map_settings: { distance_unit: 'leagues' } }, 'map_settings.distance_unit'],
+    [{ map_settings: { coords: [52.9] } }, 'map_settings.coords.1'],
+    [{ contact_settings: { email: true } }, 'contact_settings.email'],
+    [{ label_settings: { views: { about: 12 } } }, 'label_settings.views.about'],
+    [{ label_settings: { flows: { search: { parent: null } } } }, 'label_settings.flows.search.parent'],
+    [{ androidStatusBarColor: 'teal' }, 'androidStatusBarColor'],
+    [{ build: { map_api_root: 'http://tiles.example' } }, 'build.map_api_root'],
+  ])('rejects %j naming the field %s', (input, field) => {
+    let thrown: unknown;
+    try {
+      resolveDeployment(input);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(DeploymentError);
+    expect((thrown as DeploymentError).field).toBe(field);
+    expect((thrown as DeploymentError).message).toContain(`"${field}"`);
+  });
+
+  it.each([[null], [[]], ['text'], [3]])('rejects a file whose JSON is %j', (input) => {
+    expect(() => resolveDeployment(input)).toThrow(DeploymentError);
+  });
+});

@@ -1,0 +1,8 @@
+import { DEFAULT_DEPLOYMENT, type DeploymentRecord } from '../app/core/deployment-record';
+
+export const TEST_SITE = 'https://annals.example/';
+
+/** The default record with a test site root and any top-level fields replaced. */
+export function testDeployment(overrides: Partial<DeploymentRecord> = {}): DeploymentRecord {
+  return { ...structuredClone(DEFAULT_DEPLOYMENT), site_root: TEST_SITE, ...overrides };
+}
