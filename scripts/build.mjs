@@ -3,9 +3,11 @@ import { spawnSync } from 'node:child_process';
 import { DEMO_DEPLOYMENT, ROOT, prepareDeployment } from './deployment.mjs';
 
 /** Builds www/ for a deployment; `origin` moves the demo deployment to another port. */
-export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides, quiet = false } = {}) {
+export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides, outputPath, quiet = false } = {}) {
   const record = await prepareDeployment(deployment, { origin, overrides });
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
+  const args = ['ng', 'build', '--configuration', 'production'];
+  if (outputPath) args.push('--output-path', outputPath);
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
   });

@@ -1,6 +1,7 @@
 // npm test: unit tests, the demo server's tests, then the browser tests against a fresh build.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { ROOT } from './deployment.mjs';
 import { buildApp } from './build.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
@@ -32,8 +33,11 @@ function ensureChromium() {
 }
 
 ensureChromium();
+const LABEL_DEBUG_WWW = join(ROOT, 'e2e', '.artifacts', 'www-label-debug');
 try {
-  // The unit tests compile against the demo deployment's record.
+  // A variant that dumps its labels at start-up, then the demo build that the other
+  // browser tests drive (and whose record the unit tests compile against).
+  await buildApp({ origin: E2E_ORIGIN, overrides: { label_debug: true }, outputPath: LABEL_DEBUG_WWW, quiet: true });
   await buildApp({ origin: E2E_ORIGIN, quiet: true });
 } catch (error) {
   console.error(error.message);
@@ -43,4 +47,5 @@ run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
 run('demo server tests', process.execPath, ['--test', '--test-reporter=spec', 'demo/']);
 run('browser tests', process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=4', 'e2e/'], {
   E2E_ORIGIN,
+  E2E_WWW_LABEL_DEBUG: LABEL_DEBUG_WWW,
 });
