@@ -1,5 +1,7 @@
 // DEPLOYMENT=path/to/file.json npm run build: the app for that deployment, into www/.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { DEMO_DEPLOYMENT, ROOT, prepareDeployment } from './deployment.mjs';
 
 /** Builds www/ for a deployment; `origin` moves the demo deployment to another port. */
@@ -12,6 +14,12 @@ export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides
     stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
   });
   if (result.status !== 0) throw new Error('ng build failed');
+  // On the command line the output folder gets a browser/ level of its own; lift it up.
+  if (outputPath) {
+    const browser = join(outputPath, 'browser');
+    for (const entry of readdirSync(browser)) renameSync(join(browser, entry), join(outputPath, entry));
+    rmSync(browser, { recursive: true });
+  }
   return record;
 }
 

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { ROOT } from './deployment.mjs';
 import { buildApp } from './build.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { E2E_ORIGIN } from './e2e-build.mjs';
 
-const E2E_ORIGIN = process.env.E2E_ORIGIN ?? 'http://localhost:8123';
 
 function run(title, command, args, env = {}) {
   console.log(`\n=== ${title} ===`);
