@@ -3,7 +3,8 @@
 // everywhere else, and a loopback-only control API for tests.
 //
 //   node demo/server.mjs          PORT (8100), HOST (127.0.0.1), DATA (demo/site),
-//                                 WWW (<repo>/www), DEBUG (log one line per request)
+//                                 WWW (<repo>/www), SITE_ROOT (from the Host header),
+//                                 DEBUG (log one line per request)
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -28,6 +29,19 @@ function siteRootFor(req, fallbackHost) {
   return `http://${host && SAFE_HOST.test(host) ? host : fallbackHost}/site/`;
 }
 
+function checkSiteRoot(siteRoot) {
+  let url;
+  try {
+    url = new URL(siteRoot);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || !siteRoot.endsWith('/') || /["\\\s<>]/.test(siteRoot)) {
+    throw new TypeError(`site root "${siteRoot}" must be an absolute http(s) address ending in "/"`);
+  }
+  return siteRoot;
+}
+
 function checkDataDir(dir) {
   if (typeof dir !== 'string' || !path.isAbsolute(dir)) {
     throw new TypeError('the data folder must be given as an absolute path');
@@ -40,16 +54,20 @@ function checkDataDir(dir) {
 
 /**
  * Starts the server.
- * @param {{port?: number, host?: string, dataDir?: string, wwwDir?: string, debug?: boolean}} options
- *   port 0 (the default) picks a free one
+ * @param {{port?: number, host?: string, dataDir?: string, wwwDir?: string, siteRoot?: string, debug?: boolean}} options
+ *   port 0 (the default) picks a free one. siteRoot pins the address written into
+ *   answers in place of {{site_root}}; without it the address follows the request's
+ *   Host header, which is wrong when a browser test re-routes another origin here.
  */
 export async function startDemoServer({
   port = 0,
   host = '127.0.0.1',
   dataDir = DEFAULT_DATA_DIR,
   wwwDir = DEFAULT_WWW_DIR,
+  siteRoot,
   debug = Boolean(process.env.DEBUG),
 } = {}) {
+  const pinnedSiteRoot = siteRoot === undefined ? null : checkSiteRoot(siteRoot);
   const defaultDataDir = checkDataDir(path.resolve(dataDir));
   const appDir = path.resolve(wwwDir);
   let currentDataDir = defaultDataDir;
@@ -74,7 +92,10 @@ export async function startDemoServer({
     if (url.pathname === '/__control' || url.pathname.startsWith('/__control/')) {
       return handleControl(req, res, url, control);
     }
-    if (url.pathname === '/site' ) {
+    if (url.pathname.startsWith('/map-api/')) {
+      return handleMapApi(req, res, url);
+    }
+    if (url.pathname === '/site') {
       res.writeHead(301, { Location: '/site/' + url.search }).end();
       return;
     }
@@ -89,13 +110,28 @@ export async function startDemoServer({
       return handleSite(req, res, {
         path: sitePath,
         query: url.searchParams,
-        siteRoot: siteRootFor(req, fallbackHost),
+        siteRoot: pinnedSiteRoot ?? siteRootFor(req, fallbackHost),
         dataDir: currentDataDir,
-        defaultDataDir,
+        sharedDir: DEFAULT_DATA_DIR,
         faults,
       });
     }
     return handleAppFile(req, res, { pathname: url.pathname, wwwDir: appDir });
+  }
+
+  // The map vendor's offline stand-in (demo/map/) is loaded on first use, so the
+  // content website works without it.
+  let mapApi = null;
+  async function handleMapApi(req, res, url) {
+    const decoded = decodePath(url.pathname.slice('/map-api/'.length));
+    if (decoded === null) return sendBody(req, res, 400, 'text/plain; charset=utf-8', 'Bad request\n');
+    try {
+      mapApi ??= (await import('./map/map-api.mjs')).createMapApi();
+    } catch (error) {
+      if (debug) console.error('map stand-in unavailable:', error.message);
+      return sendBody(req, res, 503, 'application/json; charset=utf-8', JSON.stringify({ message: 'map stand-in unavailable' }));
+    }
+    return mapApi(req, res, { path: decoded, query: url.searchParams });
   }
 
   const server = http.createServer((req, res) => {
@@ -112,9 +148,6 @@ export async function startDemoServer({
       res.end('Internal server error\n');
     });
   });
-  // Browsers keep connections open; closing must not wait for them.
-  server.keepAliveTimeout = 5000;
-
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -129,7 +162,7 @@ export async function startDemoServer({
 
   return {
     url,
-    siteRoot: `${url}site/`,
+    siteRoot: pinnedSiteRoot ?? `${url}site/`,
     port: actualPort,
     close: () => new Promise((resolve) => {
       server.close(() => resolve());
@@ -153,6 +186,7 @@ async function main() {
     host: process.env.HOST || '127.0.0.1',
     dataDir: process.env.DATA ? path.resolve(process.env.DATA) : DEFAULT_DATA_DIR,
     wwwDir: process.env.WWW ? path.resolve(process.env.WWW) : DEFAULT_WWW_DIR,
+    siteRoot: process.env.SITE_ROOT || undefined,
   });
   console.log(`Ostwick Annals demo at ${server.url} (content site root ${server.siteRoot})`);
   const stop = () => server.close().then(() => process.exit(0));

@@ -22,7 +22,7 @@ export const PHONE = { width: 390, height: 844 };
  * so test files run side by side, each against its own data and fault switches.
  */
 export async function startSuite({ dataDir, wwwDir = WWW } = {}) {
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, wwwDir });
+  const server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, wwwDir, siteRoot: SITE_ROOT });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });

@@ -60,6 +60,8 @@ export async function handleControl(req, res, url, server) {
       case 'GET /__control/data':
         return await sendJson(req, res, 200, { dir: server.dataDir() });
       case 'POST /__control/data':
+        // Going back to the default folder is DELETE's job, so a missing dir is a mistake.
+        if (typeof body.dir !== 'string') throw new TypeError('give the data folder as "dir", an absolute path');
         server.setDataDir(body.dir);
         return await sendJson(req, res, 200, { dir: server.dataDir() });
       case 'DELETE /__control/data':

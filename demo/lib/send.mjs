@@ -96,8 +96,9 @@ export function parseRange(header, size) {
     end = size - 1;
   } else {
     start = Number(first);
+    if (last !== '' && Number(last) < start) return null; // an invalid range is ignored
+    if (start >= size) return 'unsatisfiable';
     end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
-    if (start > end || start >= size) return 'unsatisfiable';
   }
   return { start, end };
 }

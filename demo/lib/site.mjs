@@ -38,7 +38,8 @@ export function routeOf(path) {
 
 /**
  * @param {object} ctx { path: decoded path below /site/ without slashes at either end,
- *   query: URLSearchParams, siteRoot, dataDir, defaultDataDir, faults }
+ *   query: URLSearchParams, siteRoot, dataDir, faults, sharedDir: the folder whose
+ *   placeholder icons stand in when dataDir has none }
  */
 export async function handleSite(req, res, ctx) {
   for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
@@ -109,7 +110,7 @@ async function answer(req, res, ctx, route) {
 
 async function sendMedia(req, res, ctx, relative) {
   let file = await resolveInside(ctx.dataDir, relative);
-  if (!file && relative.startsWith(SHARED_ICONS)) file = await resolveInside(ctx.defaultDataDir, relative);
+  if (!file && relative.startsWith(SHARED_ICONS)) file = await resolveInside(ctx.sharedDir, relative);
   if (!file) {
     await sendBody(req, res, 404, 'text/plain; charset=utf-8', 'Not found\n');
     return;

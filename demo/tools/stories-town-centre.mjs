@@ -63,7 +63,7 @@ export default [
     body: [
       'The dedication to Aldhelm, a West Saxon bishop, is unusual this far north and has puzzled historians for two centuries. A fragment of a carved cross shaft found in the churchyard wall in 1911 (' + s(94, 'the Saxon cross') + ') suggests a church here well before the Conquest.',
       'The tower is Norman at the base and fifteenth-century above, finished with a parapet of little crowned heads. Inside, the nave arcade leans outward by a startling amount: the builders raised it on the soft sand of the old river terrace, and it has been settling ever since.',
-      'The eight bells were recast in 1887 for Queen Victoria\'s jubilee. The ringers still practise on Tuesday evenings, and their peal on New Year\'s Eve can be heard across the Ost meadows as far as the ferry.',
+      'The eight bells were recast in 1887 for Queen Victoria\'s jubilee. The ringers, members of the <a href="https://cccbr.org.uk/">Central Council of Church Bell Ringers</a>, still practise on Tuesday evenings, and their peal on New Year\'s Eve can be heard across the Ost meadows as far as the ferry.',
       'The churchyard holds the graves of millers, maltsters and bargemen, and the table tomb of Hannah Hallam, who founded the almshouses (' + s(28, 'Hallam&#8217;s Almshouses') + ').',
     ],
     creator: ['Revd Dr Alan Threlkeld'],
@@ -317,7 +317,7 @@ export default [
     lede: 'The Market Hall was the town&#8217;s answer to the railway: a covered market that would bring shoppers in from every village on the line.',
     body: [
       'By the 1850s the open market was a muddy, crowded place, and the Improvement Commissioners decided Ostwick needed a hall "worthy of a railway town". The design, by a Derby architect, set a stone front with a clock tower against a great iron and glass shed behind.',
-      'It opened on Thursday 3 July 1856 with a procession of the Oddfellows, two brass bands and a dinner for 300 at the Swan (' + s(11, 'The Swan Inn') + '). The Gazette reported that the glass roof "admits the light of heaven upon the honest produce of the valley".',
+      'It opened on Thursday 3 July 1856 with a procession of the Oddfellows, two brass bands and a dinner for 300 at the Swan (' + s(11, 'The Swan Inn') + '). The Gazette reported that the glass roof &#8220;admits the light of heaven upon the honest produce of the valley&#8221;.',
       'Inside, the stalls were let by the year: butchers on the north side, where it was coolest, fish in the middle near the water supply, and haberdashers and sweet-sellers by the doors. Some families have held the same stall for five generations.',
     ],
     creator: ['Margaret Pell', 'Gareth Lyle'],
@@ -357,7 +357,7 @@ export default [
     body: [
       'The <em>Ostwick Gazette and Ost Valley Advertiser</em> first appeared on Friday 7 January 1848, four pages for fourpence. Its founder, the printer Samuel Goodall, promised "no party, no scandal and no advertisements for quack medicines", and broke the third promise within a month.',
       'The works on Printing Office Yard housed a steam press installed in 1869, its rumble heard through the wall of the Woolpack next door. The <em>Gazette</em>\'s photographers built up a collection of 14,000 glass negatives of the town, now in the county archive and the source of many pictures on this site.',
-      'The paper moved to a trading estate in 1987 and went online only in 2015. Its last printed front page read "THANK YOU, OSTWICK".',
+      'The paper moved to a trading estate in 1987 and went online only in 2015. Its last printed front page read &#8220;THANK YOU, OSTWICK&#8221;.',
     ],
     creator: ['Peter Okonjo'],
     factoids: ['The Gazette&#8217;s glass negatives cover the years 1890 to 1960.'],
@@ -521,7 +521,7 @@ export default [
     subtitle: '214 names',
     lede: 'The bronze soldier at the top of the Market Place was unveiled on a wet Sunday in 1921, before the largest crowd the town had ever seen.',
     body: [
-      'The memorial was paid for by public subscription, from a hundred pounds given by the Brammer family to the pennies collected by the Sunday schools. The soldier, who stands with his head bowed and his rifle reversed, was modelled by a sculptor from Nottingham on a local man, Private Walter Hind, who had come home.',
+      'The memorial was paid for by public subscription, from a hundred pounds given by the Brammer family to the pennies collected by the Sunday schools. The soldier, who stands with his head bowed and his rifle reversed, was modelled by a sculptor from Nottingham &mdash; so the story goes &mdash; on a local man, Private Walter Hind, who had come home.',
       'The names of 214 men are cut into the base, among them five brothers of the Dakin family of Tanners Row. Thirty-one names were added after 1945, and one more, of a soldier killed in 2009.',
       'The Gazette\'s report of the unveiling ends: "When the last post had sounded, nobody moved for a long time."',
     ],
@@ -550,8 +550,6 @@ export default [
     ],
     creator: ['Ostwick Oral History Group'],
     related: ['<a href="https://www.ohs.org.uk/">Oral History Society</a>'],
-    address: 'Market Place, Ostwick',
-    access: 'Recordings by appointment at the library.',
     media: [
       audio('market-memories.mp3', 'Remembering market day', 'A reading from the 2018 interviews.'),
     ],
