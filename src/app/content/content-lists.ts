@@ -1,0 +1,337 @@
+import type { StorySortMode } from '../core/channels';
+import type { EventBus } from '../core/event-bus';
+import type { PresentationHelpers } from '../core/presentation-helpers';
+import type { ProjectSettings } from '../core/project-settings';
+import type { DebugLog } from '../platform/debug-log';
+import type { KeyValueStore } from '../platform/key-value-store';
+import type { LocationService } from './location-service';
+import type { StaticPage, StorySummary, TourSummary } from './records';
+
+/** The largest position of the first page of stories: it holds 31. */
+const FIRST_PAGE_BOUND = 30;
+const NEARBY_COUNT = 6;
+const RECENT_COUNT = 6;
+const FEATURED_COUNT = 10;
+
+type Listener = () => void;
+type StoredKey = 'stories' | 'tours' | 'about' | 'contact';
+
+/** What each loader writes to the debug log: when nothing is stored, and when the read fails. */
+const LOG_LINES: Readonly<Record<StoredKey, readonly [noData: string, failed: string]>> = {
+  stories: ['app.doStories aborted: no data', 'app.doStories failed:'],
+  tours: ['app.toursContentInit aborted: no data', 'app.doTours failed:'],
+  about: ['app.aboutContentInit aborted: no data', 'app.doAbout failed:'],
+  contact: ['app.contactContentInit aborted: no data', 'app.doContact failed:'],
+};
+
+/**
+ * The story and tour lists in the orders and sizes the browsing screens show, rebuilt from the
+ * store on every announcement of a stored list. Lists stay unset until their first build.
+ * The lists share their record objects, so a distance added to a story shows through each.
+ */
+export class ContentLists {
+  stories?: StorySummary[];
+  storiesList?: StorySummary[];
+  recentStories?: StorySummary[];
+  nearbyStories?: StorySummary[];
+  featuredStories?: StorySummary[];
+  locationAware?: boolean;
+  tours?: TourSummary[];
+  featuredTours?: TourSummary[];
+  activeStorySort?: 'nearby' | 'recent';
+  about?: StaticPage;
+  contact?: StaticPage;
+
+  /** Goes up by one whenever a field above changes, so a screen can tell that it must redraw. */
+  version = 0;
+
+  private readonly listeners = new Set<Listener>();
+  private listening = false;
+  private pendingNearby: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly events: EventBus,
+    private readonly store: KeyValueStore,
+    readonly location: LocationService,
+    private readonly helpers: PresentationHelpers,
+    private readonly settings: ProjectSettings,
+    private readonly log: DebugLog,
+  ) {}
+
+  /** Subscribes the loaders and sort listeners for the life of the app; later calls do nothing. */
+  registerListeners(): void {
+    if (this.listening) return;
+    this.listening = true;
+    const { events } = this;
+    events.subscribe('storiesDBReady', () => void this.loadStories());
+    events.subscribe('storiesDBUpdated', (mode: StorySortMode) => {
+      void this.loadStories().then(() => {
+        if (mode === 'nearby') events.publish('StoriesNeedLocationSorting', null);
+      });
+    });
+    events.subscribe('toursDBReady', () => void this.loadTours());
+    events.subscribe('toursDBUpdated', () => void this.loadTours());
+    events.subscribe('aboutDBReady', () => void this.loadAbout());
+    if (this.settings.slug_contact) events.subscribe('contactDBReady', () => void this.loadContact());
+    events.subscribe('sortByLocationEvent', (list) => this.takeStoryOrder('nearby', list));
+    events.subscribe('sortRecentEvent', (list) => this.takeStoryOrder('recent', list));
+  }
+
+  /** Calls the listener after every change of the lists; returns the function that stops it. */
+  onChange(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Settles once the nearby stories of the latest rebuild are in place. */
+  nearbySettled(): Promise<void> {
+    return this.pendingNearby;
+  }
+
+  /**
+   * Rebuilds every story list from the given list, which it sorts in place, newest first.
+   * Without a list nothing changes. Entries that are not records are left out.
+   */
+  storiesContentInit(list: StorySummary[] | null | undefined): StorySummary[] {
+    if (!Array.isArray(list)) return [];
+    keepRecords(list);
+    // Read while the list is still in the order it was stored in, which is the order of the
+    // records in memory: on a long list that is much quicker than reading in id order.
+    const marked = Uint8Array.from(list, (story) => (story.featured === 1 ? 1 : 0));
+    const order = sortInPlace(list, [(story) => sortKey(story.id)], 'descending');
+    this.stories = list;
+    this.getStoriesList(list, FIRST_PAGE_BOUND);
+    this.pendingNearby = this.findNearby(list);
+    this.recentStories = list.slice(0, RECENT_COUNT);
+    const featured = list.filter((_, position) => marked[order[position]] === 1);
+    // More than a carousel's worth: a new random pick on every rebuild.
+    this.featuredStories =
+      featured.length > FEATURED_COUNT ? this.helpers.fYShuffle(featured).slice(0, FEATURED_COUNT) : featured;
+    this.changed();
+    return list;
+  }
+
+  /** Orders the given list in place for display and picks the featured tours. */
+  toursContentInit(list: TourSummary[] | null | undefined): TourSummary[] {
+    if (!Array.isArray(list)) return [];
+    keepRecords(list);
+    const byFeatured = [...list];
+    sortInPlace(byFeatured, [(tour) => featuredValue(tour.featured), (tour) => sortKey(tour.id)], 'descending');
+    this.featuredTours = byFeatured.slice(0, FEATURED_COUNT);
+    // Tours without a place in the project's order follow all those with one.
+    const place = (tour: TourSummary) => ordinalOf(tour) || Number.POSITIVE_INFINITY;
+    sortInPlace(list, [place, (tour) => sortKey(tour.id)], 'ascending');
+    this.tours = list;
+    this.changed();
+    return list;
+  }
+
+  aboutContentInit(page: StaticPage): StaticPage {
+    this.about = page;
+    this.changed();
+    return page;
+  }
+
+  contactContentInit(page: StaticPage): StaticPage {
+    this.contact = page;
+    this.changed();
+    return page;
+  }
+
+  /** The first page: positions 0 to the bound, both included. */
+  getStoriesList(list: StorySummary[], bound: number): StorySummary[] {
+    this.storiesList = Array.isArray(list) ? list.slice(0, bound + 1) : [];
+    return this.storiesList;
+  }
+
+  private takeStoryOrder(mode: 'nearby' | 'recent', list: StorySummary[]): void {
+    if (!Array.isArray(list)) return;
+    this.activeStorySort = mode;
+    this.stories = list;
+    this.getStoriesList(list, FIRST_PAGE_BOUND);
+    this.changed();
+  }
+
+  private async findNearby(list: StorySummary[]): Promise<void> {
+    const nearest = await this.location.sortByProximity(list, NEARBY_COUNT);
+    this.locationAware = nearest !== false;
+    this.nearbyStories = nearest === false ? this.recentStories : nearest;
+    this.changed();
+  }
+
+  private async loadStories(): Promise<void> {
+    const list = await this.read('stories', isList<StorySummary>);
+    if (list) this.storiesContentInit(list);
+  }
+
+  private async loadTours(): Promise<void> {
+    const list = await this.read('tours', isList<TourSummary>);
+    if (list) this.toursContentInit(list);
+  }
+
+  private async loadAbout(): Promise<void> {
+    const page = await this.read('about', isRecord);
+    if (page) this.aboutContentInit(page);
+  }
+
+  private async loadContact(): Promise<void> {
+    const page = await this.read('contact', isRecord);
+    if (page) this.contactContentInit(page);
+  }
+
+  /** The stored value when it has the expected shape; null, after a log line, otherwise. */
+  private async read<T>(key: StoredKey, usable: (value: unknown) => value is T): Promise<T | null> {
+    const [noData, failed] = LOG_LINES[key];
+    let value: unknown;
+    try {
+      value = await this.store.get(key);
+    } catch (error) {
+      this.log.write(failed, error);
+      return null;
+    }
+    if (usable(value)) return value;
+    this.log.write(noData);
+    return null;
+  }
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.log.write('content.onChange listener failed', error);
+      }
+    }
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isList<T>(value: unknown): value is T[] {
+  return Array.isArray(value);
+}
+
+/** Drops, in place, every entry that is not a record. */
+function keepRecords(list: unknown[]): void {
+  let kept = 0;
+  for (const entry of list) if (isRecord(entry)) list[kept++] = entry;
+  list.length = kept;
+}
+
+/** A number for sorting; anything that is not one sorts after every number. */
+function sortKey(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return NaN;
+}
+
+/** Only a number is a featured value; "1", null or a missing one count as 0. */
+function featuredValue(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+type Direction = 'ascending' | 'descending';
+
+/**
+ * A stable sort in place by numeric keys, the first key first; NaN (no usable value) sorts
+ * after every number in either direction. The lists are long and rebuilt on every
+ * announcement, so the order comes from a radix sort whose cost grows with the length alone.
+ * Returns the former position of each element.
+ */
+function sortInPlace<T>(list: T[], keyFns: ((item: T) => number)[], direction: Direction): Uint32Array {
+  const sign = direction === 'ascending' ? 1 : -1;
+  const columns = keyFns.map((keyFn) => {
+    const column = new Float64Array(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const key = keyFn(list[i]);
+      // `|| 0` also turns the -0 of a descending 0 into 0, which sorts with it.
+      column[i] = Number.isNaN(key) ? Number.POSITIVE_INFINITY : sign * key || 0;
+    }
+    return column;
+  });
+  const order = stableOrder(columns, list.length);
+  const items = list.slice();
+  for (let i = 0; i < order.length; i++) list[i] = items[order[i]];
+  return order;
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const INT_OFFSET = 2 ** 31;
+
+/**
+ * The positions of the rows in ascending order of the key columns, ties in row order: a
+ * least-significant-digit radix sort over the bytes of each key, last column first, skipping
+ * the bytes that every key shares.
+ */
+function stableOrder(columns: Float64Array[], rows: number): Uint32Array {
+  let order = new Uint32Array(rows);
+  for (let i = 0; i < rows; i++) order[i] = i;
+  let spare = new Uint32Array(rows);
+  const counts = new Uint32Array(256);
+  for (let c = columns.length - 1; c >= 0; c--) {
+    for (const word of sortableWords(columns[c], rows)) {
+      let varying = 0;
+      for (let i = 1; i < rows; i++) varying |= word[i] ^ word[0];
+      for (let shift = 0; shift < 32; shift += 8) {
+        if (((varying >>> shift) & 255) === 0) continue;
+        counts.fill(0);
+        for (let i = 0; i < rows; i++) counts[(word[order[i]] >>> shift) & 255]++;
+        let position = 0;
+        for (let digit = 0; digit < 256; digit++) {
+          const count = counts[digit];
+          counts[digit] = position;
+          position += count;
+        }
+        for (let i = 0; i < rows; i++) {
+          const row = order[i];
+          spare[counts[(word[row] >>> shift) & 255]++] = row;
+        }
+        const sorted = spare;
+        spare = order;
+        order = sorted;
+      }
+    }
+  }
+  return order;
+}
+
+/**
+ * A column as unsigned 32-bit words whose order is the numeric order, least significant word
+ * first. Whole numbers (ids, ordinals) need one word; other numbers take the two words of their
+ * 64-bit pattern, negative ones with every bit flipped and the others with the sign bit set.
+ */
+function sortableWords(column: Float64Array, rows: number): Uint32Array[] {
+  let whole = true;
+  for (let i = 0; i < rows && whole; i++) {
+    const key = column[i];
+    whole = key === Number.POSITIVE_INFINITY || (Number.isInteger(key) && key >= -INT_OFFSET && key < INT_OFFSET - 1);
+  }
+  if (whole) {
+    const word = new Uint32Array(rows);
+    for (let i = 0; i < rows; i++) {
+      const key = column[i];
+      word[i] = key === Number.POSITIVE_INFINITY ? 0xffffffff : key + INT_OFFSET;
+    }
+    return [word];
+  }
+  const bits = new Uint32Array(column.buffer, column.byteOffset, rows * 2);
+  const low = new Uint32Array(rows);
+  const high = new Uint32Array(rows);
+  for (let i = 0; i < rows; i++) {
+    const hi = bits[2 * i + (LITTLE_ENDIAN ? 1 : 0)];
+    const lo = bits[2 * i + (LITTLE_ENDIAN ? 0 : 1)];
+    const negative = hi >>> 31 === 1;
+    high[i] = negative ? ~hi >>> 0 : (hi | 0x80000000) >>> 0;
+    low[i] = negative ? ~lo >>> 0 : lo;
+  }
+  return [low, high];
+}
+
+/** 0 for a tour without a place in the order: a missing, null or non-numeric ordinal. */
+function ordinalOf(tour: TourSummary): number {
+  const place = sortKey(tour.ordinal);
+  return Number.isNaN(place) ? 0 : place;
+}

@@ -1,0 +1,49 @@
+import type { ToastController } from '@ionic/angular/standalone';
+
+export type ToastPosition = 'top' | 'bottom';
+
+/** One short message over the app. */
+export interface ToastRequest {
+  message: string;
+  /** In ms; 0 keeps the toast up until the visitor closes it. */
+  duration: number;
+  /** A colour name of the app's theme: "danger", "secondary", "success" ... */
+  color: string;
+  position: ToastPosition;
+  /** Text of the one button that dismisses the toast; null for a toast without buttons. */
+  closeText: string | null;
+}
+
+/** Presents toasts; settles once the toast is on screen. */
+export abstract class Toasts {
+  abstract present(request: ToastRequest): Promise<void>;
+}
+
+/** Ionic's toasts. */
+export class IonicToasts extends Toasts {
+  constructor(private readonly controller: ToastController) {
+    super();
+  }
+
+  async present(request: ToastRequest): Promise<void> {
+    const toast = await this.controller.create({
+      message: request.message,
+      duration: request.duration,
+      color: request.color,
+      position: request.position,
+      buttons: request.closeText === null ? [] : [{ text: request.closeText, role: 'cancel' }],
+    });
+    await toast.present();
+  }
+}
+
+/** Keeps every toast it was asked to show, for tests; can be made to fail. */
+export class MemoryToasts extends Toasts {
+  readonly shown: ToastRequest[] = [];
+  fail = false;
+
+  async present(request: ToastRequest): Promise<void> {
+    if (this.fail) throw new Error('toast cannot be shown');
+    this.shown.push({ ...request });
+  }
+}
