@@ -84,7 +84,10 @@ async function routeToServer(context, serverUrl) {
 /** Every key and value of the app's IndexedDB database, read in the page. */
 export async function readStore(page) {
   return page.evaluate(async (siteRoot) => {
-    const request = indexedDB.open(`ambleon:${siteRoot}`);
+    const name = `ambleon:${siteRoot}`;
+    // Opening a database that does not exist yet would create it empty, under the app's feet.
+    if (!(await indexedDB.databases()).some((db) => db.name === name)) return {};
+    const request = indexedDB.open(name);
     const db = await new Promise((resolve, reject) => {
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);

@@ -2,7 +2,7 @@
 // and that no failure of the server ever overwrites the copies of an earlier launch.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { BUILD_ORIGIN, readStore, startSuite } from './harness.mjs';
+import { BUILD_ORIGIN, eventually, readStore, startSuite } from './harness.mjs';
 
 const CONTENT_KEYS = ['stories', 'tours', 'about', 'contact'];
 
@@ -23,23 +23,13 @@ async function launchAndSettle(profile) {
 
 /** Waits until the start-up has written what it writes on a first launch. */
 async function waitForFirstLaunch(page) {
-  await page.waitForFunction(
-    async (keys) => {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open(`ambleon:${location.origin}/site/`);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      if (!db.objectStoreNames.contains('keyvalue')) return false;
-      const count = await new Promise((resolve) => {
-        const request = db.transaction('keyvalue').objectStore('keyvalue').getAllKeys();
-        request.onsuccess = () => resolve(request.result.filter((key) => keys.includes(key)).length);
-      });
-      db.close();
-      return count === keys.length;
+  const keys = [...CONTENT_KEYS, '_settings_darkmode', '_settings_fontsize'];
+  await eventually(
+    async () => {
+      const stored = await readStore(page);
+      return keys.every((key) => key in stored);
     },
-    [...CONTENT_KEYS, '_settings_darkmode', '_settings_fontsize'],
-    { timeout: 15000 },
+    { timeout: 15000, message: 'the first launch to store its content' },
   );
 }
 
@@ -50,7 +40,7 @@ describe('first launch', () => {
     await waitForFirstLaunch(page);
     const stored = await readStore(page);
     assert.equal(await page.title(), 'Ostwick Annals');
-    assert.ok(Array.isArray(stored.stories) && stored.stories.length >= 70, 'story list stored');
+    assert.ok(Array.isArray(stored.stories) && stored.stories.length >= 70, `story list stored: ${JSON.stringify(stored).slice(0, 300)}`);
     assert.ok(stored.stories.every((story) => typeof story.id === 'number'));
     assert.ok(Array.isArray(stored.tours) && stored.tours.length >= 6, 'tour list stored');
     assert.equal(typeof stored.about.text, 'string');

@@ -1,8 +1,8 @@
 // npm test: unit tests, the demo server's tests, then the browser tests against a fresh build.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT } from './deployment.mjs';
+import { DEMO_DEPLOYMENT, ROOT } from './deployment.mjs';
 import { buildApp } from './build.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 import { E2E_ORIGIN } from './e2e-build.mjs';
@@ -33,11 +33,25 @@ function ensureChromium() {
 }
 
 ensureChromium();
-const LABEL_DEBUG_WWW = join(ROOT, 'e2e', '.artifacts', 'www-label-debug');
+const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
+const demoMapSettings = JSON.parse(readFileSync(DEMO_DEPLOYMENT, 'utf8')).map_settings;
+/** Builds of the demo deployment with a few settings changed, each named to the tests by a variable. */
+const VARIANTS = [
+  ['E2E_WWW_LABEL_DEBUG', 'www-label-debug', { label_debug: true }],
+  ['E2E_WWW_NO_TOURS', 'www-no-tours', { include_tours: false }],
+  [
+    'E2E_WWW_MAP_VARIANT',
+    'www-kilos-autofit',
+    { map_settings: { ...demoMapSettings, distance_unit: 'kilos', auto_fit: true } },
+  ],
+];
+const variantEnv = {};
 try {
-  // A variant that dumps its labels at start-up, then the demo build that the other
-  // browser tests drive (and whose record the unit tests compile against).
-  await buildApp({ origin: E2E_ORIGIN, overrides: { label_debug: true }, outputPath: LABEL_DEBUG_WWW, quiet: true });
+  for (const [variable, folder, overrides] of VARIANTS) {
+    variantEnv[variable] = join(ARTIFACTS, folder);
+    await buildApp({ origin: E2E_ORIGIN, overrides, outputPath: variantEnv[variable], quiet: true });
+  }
+  // Last, the demo build that the other browser tests drive and the unit tests compile against.
   await buildApp({ origin: E2E_ORIGIN, quiet: true });
 } catch (error) {
   console.error(error.message);
@@ -47,5 +61,5 @@ run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
 run('demo server tests', process.execPath, ['--test', '--test-reporter=spec', 'demo/']);
 run('browser tests', process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=4', 'e2e/'], {
   E2E_ORIGIN,
-  E2E_WWW_LABEL_DEBUG: LABEL_DEBUG_WWW,
+  ...variantEnv,
 });

@@ -1,15 +1,22 @@
-import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { type ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+import { IonicRouteStrategy, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
 import { deployment } from '../generated/deployment';
 import { routes } from './app.routes';
 import { ContentClient } from './content/content-client';
 import { ContentDatabase } from './content/content-database';
+import { ContentLists } from './content/content-lists';
+import { LocationService } from './content/location-service';
 import { EventBus } from './core/event-bus';
+import { PresentationHelpers } from './core/presentation-helpers';
 import { ProjectSettings } from './core/project-settings';
 import { Startup } from './core/startup';
 import { Appearance, DocumentAppearance } from './platform/appearance';
 import { ConsoleDebugLog, DebugLog } from './platform/debug-log';
+import { FormFactor, IonicFormFactor } from './platform/form-factor';
+import { CapacitorGeolocation, Geolocation } from './platform/geolocation';
 import { FetchHttpClient, HttpClient } from './platform/http';
 import { databaseNameFor, IndexedDbKeyValueStore } from './platform/indexeddb-store';
 import { KeyValueStore } from './platform/key-value-store';
@@ -21,6 +28,8 @@ import {
   PlatformInfo,
   WindowMetrics,
 } from './platform/native-shell';
+import { CapacitorShareSheet, ShareSheet } from './platform/share';
+import { IonicToasts, Toasts } from './platform/toasts';
 
 /**
  * The one place where services meet their ports. Services are plain classes; Angular only
@@ -32,6 +41,11 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular(),
     provideRouter(routes, withComponentInputBinding()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The browser build keeps its app shell for offline use; the installed apps load theirs locally.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
 
     // Ports and their real adapters
     { provide: DebugLog, useClass: ConsoleDebugLog },
@@ -40,6 +54,10 @@ export const appConfig: ApplicationConfig = {
     { provide: PlatformInfo, useClass: CapacitorPlatformInfo },
     { provide: NativeShell, useClass: CapacitorNativeShell },
     { provide: WindowMetrics, useClass: BrowserWindowMetrics },
+    { provide: Geolocation, useClass: CapacitorGeolocation },
+    { provide: FormFactor, useClass: IonicFormFactor },
+    { provide: Toasts, useFactory: (controller: ToastController) => new IonicToasts(controller), deps: [ToastController] },
+    { provide: ShareSheet, useFactory: () => new CapacitorShareSheet() },
     {
       provide: KeyValueStore,
       useFactory: () => new IndexedDbKeyValueStore(databaseNameFor(deployment.site_root)),
@@ -66,6 +84,30 @@ export const appConfig: ApplicationConfig = {
       deps: [KeyValueStore, ContentClient, EventBus, ProjectSettings, Appearance],
     },
     {
+      provide: LocationService,
+      useFactory: (project: ProjectSettings, platform: PlatformInfo, geolocation: Geolocation) =>
+        new LocationService(project, platform, geolocation),
+      deps: [ProjectSettings, PlatformInfo, Geolocation],
+    },
+    {
+      provide: PresentationHelpers,
+      useFactory: (project: ProjectSettings, platform: PlatformInfo, formFactor: FormFactor, toasts: Toasts, log: DebugLog) =>
+        new PresentationHelpers(project, platform, formFactor, toasts, log),
+      deps: [ProjectSettings, PlatformInfo, FormFactor, Toasts, DebugLog],
+    },
+    {
+      provide: ContentLists,
+      useFactory: (
+        events: EventBus,
+        storage: KeyValueStore,
+        location: LocationService,
+        helpers: PresentationHelpers,
+        project: ProjectSettings,
+        log: DebugLog,
+      ) => new ContentLists(events, storage, location, helpers, project, log),
+      deps: [EventBus, KeyValueStore, LocationService, PresentationHelpers, ProjectSettings, DebugLog],
+    },
+    {
       provide: Startup,
       useFactory: (
         project: ProjectSettings,
@@ -77,13 +119,14 @@ export const appConfig: ApplicationConfig = {
         shell: NativeShell,
         window: WindowMetrics,
         log: DebugLog,
+        lists: ContentLists,
       ) =>
         new Startup({
           settings: project,
           events,
           store: storage,
           database,
-          lists: { registerListeners: () => undefined },
+          lists,
           appearance,
           platform,
           shell,
@@ -100,6 +143,7 @@ export const appConfig: ApplicationConfig = {
         NativeShell,
         WindowMetrics,
         DebugLog,
+        ContentLists,
       ],
     },
   ],

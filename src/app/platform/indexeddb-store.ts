@@ -4,33 +4,39 @@ import { KeyValueStore } from './key-value-store';
 
 /** The store as one IndexedDB database per deployment, with one object store "keyvalue". */
 export class IndexedDbKeyValueStore extends KeyValueStore {
-  private db?: UseStore;
+  private opening?: Promise<UseStore>;
 
   constructor(readonly databaseName: string) {
     super();
   }
 
-  async open(): Promise<void> {
-    const db = createStore(this.databaseName, 'keyvalue');
-    // idb-keyval opens lazily; one read proves the database can be opened at all.
-    await get('__open__', db);
-    this.db = db;
-    // Ask the browser not to evict the offline copies under storage pressure.
-    navigator.storage?.persist?.().catch(() => undefined);
+  open(): Promise<void> {
+    this.opening ??= this.openDatabase();
+    return this.opening.then(() => undefined);
   }
 
+  // A screen may read before the start-up's open has settled: it waits for that open.
   async get<K extends StoreKey>(key: K): Promise<StoreValues[K] | null> {
-    const value = await get<StoreValues[K]>(key, this.requireOpen());
+    const value = await get<StoreValues[K]>(key, await this.database());
     return value === undefined ? null : value;
   }
 
   async set<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {
-    await set(key, value, this.requireOpen());
+    await set(key, value, await this.database());
   }
 
-  private requireOpen(): UseStore {
-    if (!this.db) throw new Error('the store is not open');
-    return this.db;
+  private async openDatabase(): Promise<UseStore> {
+    const db = createStore(this.databaseName, 'keyvalue');
+    // idb-keyval opens lazily; one read proves the database can be opened at all.
+    await get('__open__', db);
+    // Ask the browser not to evict the offline copies under storage pressure.
+    navigator.storage?.persist?.().catch(() => undefined);
+    return db;
+  }
+
+  private database(): Promise<UseStore> {
+    if (!this.opening) return Promise.reject(new Error('the store is not open'));
+    return this.opening;
   }
 }
 

@@ -1,0 +1,296 @@
+// The Discover page as a visitor meets it: the featured carousel, nearby or recent stories by
+// the position permission, the featured tours, the recent bookmarks after each navigation, and
+// pull to refresh with at most one failure toast.
+import { after, afterEach, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { BUILD_ORIGIN, SITE_ROOT, eventually, fixture, readStore, startSuite } from './harness.mjs';
+import { pullAndWait, pullDown, recordToasts, refreshEnded, scrollTo, scrollTopOf, tapTab, toastsShown } from './fixtures/app-driver.mjs';
+import { variantBuild } from './fixtures/variant-build.mjs';
+
+const PAGE = 'app-discover';
+const SITE = fixture('discover-site');
+const UNFEATURED = fixture('discover-unfeatured');
+/** The fixture town's centre: story n stands n × 111 m north of it. */
+const CENTRE = { latitude: 52.9155, longitude: -1.2265 };
+
+let suite;
+before(async () => {
+  suite = await startSuite({ dataDir: SITE });
+});
+after(() => suite?.close());
+afterEach(() => {
+  suite.server.clearFaults();
+  suite.server.setDataDir(null);
+});
+
+async function openDiscover(options = {}) {
+  const context = await suite.newContext(options);
+  await recordToasts(context);
+  const page = await context.newPage();
+  await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
+  await page.waitForSelector(`${PAGE} .story-slider.loaded`);
+  return { context, page };
+}
+
+const headers = (page) => page.$$eval(`${PAGE} .section-header`, (items) => items.map((h) => h.textContent.trim()));
+
+/** Story ids of the elements matched, read from their titles ("Old Mill no. 1"). */
+const idsOf = (page, selector) =>
+  page.$$eval(selector, (items) => items.map((item) => Number(/no\. (\d+)/.exec(item.textContent)?.[1] ?? NaN)));
+
+const nearbyIds = (page) => idsOf(page, `${PAGE} .nearby-recent app-story-card .card-title`);
+const bookmarkIds = (page) => idsOf(page, `${PAGE} .bookmarks .bookmark-row`);
+
+const activeSlide = (page) => page.evaluate((sel) => document.querySelector(`${sel} .story-slider swiper-container`).swiper.activeIndex, PAGE);
+
+function writeStore(page, key, value) {
+  return page.evaluate(
+    async ([siteRoot, k, v]) => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(`ambleon:${siteRoot}`);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction('keyvalue', 'readwrite');
+        tx.objectStore('keyvalue').put(v, k);
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [SITE_ROOT, key, value],
+  );
+}
+
+/** Leaves Discover for the Stories tab and comes back: two completed navigations. */
+async function goAwayAndBack(page) {
+  await tapTab(page, 'stories');
+  await page.waitForSelector('app-stories ion-content');
+  await tapTab(page, 'discover');
+  await page.waitForFunction((sel) => !document.querySelector(sel).closest('.ion-page-hidden'), PAGE);
+}
+
+describe('featured stories', () => {
+  it('show one slide per featured story, with page dots that move the carousel', async () => {
+    const { context, page } = await openDiscover();
+    assert.equal((await headers(page))[0], 'Featured Stories');
+    const slides = await idsOf(page, `${PAGE} .story-slider swiper-slide .slide-title`);
+    assert.deepEqual(slides, [8, 5, 2]);
+    await page.locator(`${PAGE} .story-slider .page-dot`).nth(2).click();
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .story-slider swiper-container`).swiper.activeIndex === 2, PAGE);
+    assert.equal(await page.locator(`${PAGE} .story-slider .page-dot[aria-current="true"]`).count(), 1);
+    // Arrow keys move the carousel that holds the focus.
+    await page.locator(`${PAGE} .story-slider .page-dot`).nth(2).focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .story-slider swiper-container`).swiper.activeIndex === 1, PAGE);
+    await context.close();
+  });
+
+  it('without a featured story read "Featured Stories" over an empty, transparent carousel', async () => {
+    suite.server.setDataDir(UNFEATURED);
+    const { context, page } = await openDiscover();
+    assert.equal((await headers(page))[0], 'Featured Stories');
+    assert.equal(await page.locator(`${PAGE} .story-slider swiper-slide`).count(), 0);
+    assert.equal(await page.locator(`${PAGE} .story-slider .page-dot`).count(), 0);
+    // The loading grey fades out over a second.
+    await page.waitForFunction(
+      (sel) => getComputedStyle(document.querySelector(`${sel} .story-slider`), '::before').opacity === '0',
+      PAGE,
+      { timeout: 5000 },
+    );
+    await context.close();
+  });
+
+  it('opens the story of a tapped slide', async () => {
+    const { context, page } = await openDiscover();
+    await page.locator(`${PAGE} .story-slider swiper-slide .slide`).first().click();
+    await page.waitForURL(/\/story-detail\/8$/);
+    await context.close();
+  });
+});
+
+describe('nearby or recent stories', () => {
+  it('read "Recent Stories" with the six newest when the position is refused', async () => {
+    const { context, page } = await openDiscover();
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .nearby-recent .section-header`).textContent.trim() !== 'Loading...', PAGE);
+    assert.equal((await headers(page))[1], 'Recent Stories');
+    assert.deepEqual(await nearbyIds(page), [10, 9, 8, 7, 6, 5]);
+    assert.equal(await page.locator(`${PAGE} .nearby-recent ion-card-subtitle`).count(), 0);
+    await context.close();
+  });
+
+  it('read "Nearby Stories" with the six nearest and their distances when it is given', async () => {
+    const { context, page } = await openDiscover({ geolocation: CENTRE, permissions: ['geolocation'] });
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .nearby-recent .section-header`).textContent.trim() === 'Nearby Stories', PAGE);
+    assert.deepEqual(await nearbyIds(page), [1, 2, 3, 4, 5, 6]);
+    const distances = await page.$$eval(`${PAGE} .nearby-recent ion-card-subtitle`, (items) => items.map((i) => i.textContent.trim()));
+    assert.equal(distances.length, 6);
+    assert.ok(distances.every((text) => /^\d+\.\d\d mi$/.test(text)), distances.join());
+    const miles = distances.map(parseFloat);
+    assert.ok(miles.every((m, i) => i === 0 || m > miles[i - 1]), `nearest first: ${distances}`);
+    await context.close();
+  });
+
+  it('shows the static map of a story without a picture', async () => {
+    const { context, page } = await openDiscover();
+    await page.waitForSelector(`${PAGE} .nearby-recent app-story-card`);
+    // Story 7 has no picture; it is the fourth of the six newest.
+    const src = await page.locator(`${PAGE} .nearby-recent app-story-card`).nth(3).locator('ion-img').evaluate((img) => img.src);
+    assert.match(src, /\/static\/-1\.2265,52\.9225,14,0,0\/200x200@2x\?access_token=/);
+    await context.close();
+  });
+});
+
+describe('featured tours', () => {
+  it('show their count above their title', async () => {
+    const { context, page } = await openDiscover();
+    await page.waitForSelector(`${PAGE} .tour-slider.loaded swiper-slide`);
+    assert.equal((await headers(page))[2], 'Featured Tours');
+    const titles = await page.$$eval(`${PAGE} .tour-slider .slide-title`, (items) => items.map((i) => i.textContent.trim()));
+    assert.deepEqual(titles, ['3 StoriesRiver Walk', '4 StoriesMarket Walk']);
+    await page.locator(`${PAGE} .tour-slider .slide`).first().click();
+    await page.waitForURL(/\/tour-detail\/1$/);
+    await context.close();
+  });
+
+  describe('when the deployment has no tours', { timeout: 240000 }, () => {
+    let build;
+    let noTours;
+    before(async () => {
+      build = await variantBuild({ include_tours: false }, process.env.E2E_WWW_NO_TOURS);
+      noTours = await startSuite({ dataDir: SITE, wwwDir: build.dir });
+    });
+    after(async () => {
+      await noTours?.close();
+      build?.remove();
+    });
+
+    it('show neither their header nor their carousel, although tours are stored', async () => {
+      const context = await noTours.newContext();
+      const page = await context.newPage();
+      await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
+      await page.waitForSelector(`${PAGE} .story-slider.loaded`);
+      await eventually(async () => ((await readStore(page)).tours ?? []).length === 2, { message: 'the stored tours' });
+      assert.equal(await page.locator(`${PAGE} .tour-slider`).count(), 0);
+      assert.ok(!(await headers(page)).includes('Featured Tours'));
+      await context.close();
+    });
+  });
+});
+
+describe('recent bookmarks', () => {
+  it('show the six most recent, newest first, and follow a removal after the next navigation', async () => {
+    const { context, page } = await openDiscover();
+    await eventually(async () => ((await readStore(page)).stories ?? []).length === 10, { message: 'the stored stories' });
+    assert.equal(await page.locator(`${PAGE} .bookmarks`).count(), 0);
+    await writeStore(page, 'favorites_stories', [7, 3, 9, 1, 10, 2, 5]);
+    await goAwayAndBack(page);
+    await eventually(async () => (await bookmarkIds(page)).length === 6, { message: 'six bookmark rows' });
+    assert.deepEqual(await bookmarkIds(page), [7, 3, 9, 1, 10, 2]);
+    assert.equal(await page.textContent(`${PAGE} .bookmarks .section-header`), 'Recent Bookmarks');
+
+    await writeStore(page, 'favorites_stories', [7, 9, 1, 10, 2, 5]);
+    await goAwayAndBack(page);
+    await eventually(async () => (await bookmarkIds(page)).includes(5), { message: 'the seventh bookmark' });
+    assert.deepEqual(await bookmarkIds(page), [7, 9, 1, 10, 2, 5]);
+    // Rows show square thumbnails, or the map of a story without a picture.
+    const thumbnails = await page.$$eval(`${PAGE} .bookmarks ion-img`, (imgs) => imgs.map((i) => i.src));
+    assert.match(thumbnails[0], /\/static\/-1\.2265,52\.9225,14,0,0\/200x200@2x/);
+    assert.match(thumbnails[4], /files\/square_thumbnails\/boatyard\.jpg$/);
+    await context.close();
+  });
+
+  const cases = [
+    ['no bookmark at all', [], null],
+    ['only bookmarks of stories no longer stored', [41, 42], null],
+    ['a bookmark no longer stored among others', [41, 4, 42, 6], [4, 6]],
+  ];
+  for (const [name, bookmarks, expected] of cases) {
+    it(`with ${name} show ${expected ? expected.join(', ') : 'no section'}`, async () => {
+      const { context, page } = await openDiscover();
+      await eventually(async () => ((await readStore(page)).stories ?? []).length === 10, { message: 'the stored stories' });
+      await writeStore(page, 'favorites_stories', bookmarks);
+      // A bookmark row that is there first shows that the page read the list again.
+      await writeStore(page, 'favorites_stories', [1]);
+      await goAwayAndBack(page);
+      await eventually(async () => (await bookmarkIds(page)).join() === '1', { message: 'the first reading' });
+      await writeStore(page, 'favorites_stories', bookmarks);
+      await goAwayAndBack(page);
+      if (expected) {
+        await eventually(async () => (await bookmarkIds(page)).join() === expected.join(), { message: String(expected) });
+      } else {
+        await page.waitForSelector(`${PAGE} .bookmarks`, { state: 'detached' });
+      }
+      await context.close();
+    });
+  }
+});
+
+describe('pull to refresh', () => {
+  it('shows one toast when both the story and the tour update fail', async () => {
+    const { context, page } = await openDiscover();
+    await page.waitForSelector(`${PAGE} .tour-slider.loaded`);
+    suite.server.setFault('items/browse', '500');
+    suite.server.setFault('tours/browse', '500');
+    suite.server.clearRequests();
+    await pullAndWait(page, PAGE);
+    await eventually(() => suite.server.requests().filter((r) => /^(items|tours)\/browse$/.test(r.path)).length === 2, { message: 'both requests' });
+    await eventually(async () => (await toastsShown(page)).length > 0, { message: 'a toast' });
+    // Long enough for a second toast to have been presented, were there one.
+    await page.waitForTimeout(1500);
+    const toasts = await toastsShown(page);
+    assert.deepEqual(toasts, [{ message: 'Unable to refresh content.', color: 'danger' }]);
+    await context.close();
+  });
+
+  it('ends the indicator once the stories are stored, and shows a later tour failure after it', async () => {
+    const { context, page } = await openDiscover();
+    await page.waitForSelector(`${PAGE} .tour-slider.loaded`);
+    suite.server.setFault('tours/browse', { fault: '500', delayMs: 2500 });
+    const pulledAt = Date.now();
+    await pullDown(page, PAGE);
+    await refreshEnded(page, PAGE);
+    const endedAfter = Date.now() - pulledAt;
+    assert.deepEqual(await toastsShown(page), [], 'no toast while the tours are still out');
+    assert.ok(endedAfter < 2500, `the indicator ended after ${endedAfter} ms, before the tour answer`);
+    await eventually(async () => (await toastsShown(page)).length === 1, { message: 'the tour failure toast' });
+    await context.close();
+  });
+
+  it('brings the featured carousel back to its first slide, and fresh lists on a second pull', async () => {
+    const { context, page } = await openDiscover();
+    await page.locator(`${PAGE} .story-slider .page-dot`).nth(2).click();
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .story-slider swiper-container`).swiper.activeIndex === 2, PAGE);
+    await pullAndWait(page, PAGE);
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .story-slider swiper-container`).swiper.activeIndex === 0, PAGE);
+    assert.equal(await activeSlide(page), 0);
+
+    // The server now features other stories: a second pull shows them.
+    const stored = (await readStore(page)).stories;
+    await page.route(
+      (url) => url.pathname.endsWith('/site/items/browse'),
+      (route) => route.fulfill({ json: { items: stored.map((s) => ({ ...s, featured: s.id === 4 ? 1 : 0 })) } }),
+    );
+    await pullAndWait(page, PAGE);
+    await eventually(async () => (await idsOf(page, `${PAGE} .story-slider .slide-title`)).join() === '4', { message: 'the new featured story' });
+    assert.deepEqual(await toastsShown(page), []);
+    await context.close();
+  });
+});
+
+describe('scrolling to the top', () => {
+  it('follows a tap on the Discover tab, not a sort on the Stories page', async () => {
+    const { context, page } = await openDiscover();
+    await page.waitForSelector(`${PAGE} .nearby-recent app-story-card`);
+    assert.ok((await scrollTo(page, PAGE, 600)) > 500);
+    await tapTab(page, 'stories');
+    await page.locator('app-stories ion-segment-button[value="recent"]').click();
+    await tapTab(page, 'discover');
+    await page.waitForFunction((sel) => !document.querySelector(sel).closest('.ion-page-hidden'), PAGE);
+    assert.ok((await scrollTopOf(page, PAGE)) > 500, 'a sort elsewhere leaves Discover where it was');
+    await tapTab(page, 'discover');
+    await eventually(async () => (await scrollTopOf(page, PAGE)) === 0, { message: 'the top' });
+    await context.close();
+  });
+});

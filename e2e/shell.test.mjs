@@ -1,0 +1,261 @@
+// The navigation shell: tab bar, side menu, the route table, second taps on a tab, the
+// deployment without tours, and the app shell served offline by the service worker.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { BUILD_ORIGIN, PHONE, eventually, startSuite } from './harness.mjs';
+import { open, scrollTo, scrollTopOf, tabLabels, tapTab, cardIds } from './fixtures/app-driver.mjs';
+import { makeSite, makeTour } from './fixtures/site-builder.mjs';
+import { variantBuild } from './fixtures/variant-build.mjs';
+
+const TOURS = [makeTour(1, { ordinal: 1 }), makeTour(2, { ordinal: 2 }), ...Array.from({ length: 18 }, (_, i) => makeTour(i + 3))];
+
+let site;
+let suite;
+before(async () => {
+  site = makeSite({ stories: 40, tours: TOURS });
+  suite = await startSuite({ dataDir: site.dir });
+});
+after(async () => {
+  await suite?.close();
+  site?.remove();
+});
+
+/** Resolves once the menu has fired `event` (ionDidOpen, ionDidClose), listening from now on. */
+const menuEvent = (page, event) =>
+  page.evaluate(
+    (name) => new Promise((resolve) => document.querySelector('ion-menu').addEventListener(name, () => resolve(true), { once: true })),
+    event,
+  );
+
+/** Taps the menu button of a screen and waits until the menu has slid fully open. */
+async function openMenu(page, screen) {
+  const opened = menuEvent(page, 'ionDidOpen');
+  await page.locator(`${screen} ion-menu-button`).click();
+  await opened;
+}
+
+const menuLabels = (page, group) => page.$$eval(`ion-menu .${group} ion-item`, (items) => items.map((i) => i.textContent.trim()));
+const highlighted = (page) => page.$$eval('ion-menu ion-item[aria-current="page"]', (items) => items.map((i) => i.textContent.trim()));
+
+/** Waits until a title of that text is visible: the screen on view is the one expected. */
+const titleShown = (page, title) =>
+  page.waitForFunction(
+    (text) => [...document.querySelectorAll('ion-title')].some((t) => t.textContent.trim() === text && t.checkVisibility()),
+    title,
+  );
+
+describe('tab bar and side menu', () => {
+  it('opens an empty address on Discover, under the five tabs Map, Stories, Discover, Tours, Search', async () => {
+    const context = await suite.newContext();
+    const page = await context.newPage();
+    await open(page, '/', 'app-discover ion-title');
+    assert.equal(new URL(page.url()).pathname, '/tabs/discover');
+    assert.deepEqual(await tabLabels(page), ['Map', 'Stories', 'Discover', 'Tours', 'Search']);
+    const selected = await page.$$eval('ion-tab-button.tab-selected', (buttons) => buttons.map((b) => b.tab));
+    assert.deepEqual(selected, ['discover']);
+    await context.close();
+  });
+
+  it('lists every screen in two groups, marks the current one, and opens an entry as a new root', async () => {
+    const context = await suite.newContext();
+    const page = await context.newPage();
+    await open(page, '/tabs/stories', 'app-stories app-story-card');
+    await openMenu(page, 'app-stories');
+    assert.equal((await page.textContent('ion-menu ion-title')).trim(), 'Menu');
+    assert.deepEqual(await menuLabels(page, 'menu-main'), ['Discover', 'Stories', 'Tours', 'Map', 'Search']);
+    assert.deepEqual(await menuLabels(page, 'menu-secondary'), ['Bookmarks', 'Settings', 'Contact', 'About']);
+    assert.deepEqual(await highlighted(page), ['Stories']);
+    // The secondary group sits at the bottom of the menu.
+    const menuBottom = await page.locator('ion-menu ion-content').evaluate((c) => c.getBoundingClientRect().bottom);
+    const groupBottom = await page.locator('ion-menu .menu-secondary').evaluate((g) => g.getBoundingClientRect().bottom);
+    assert.ok(menuBottom - groupBottom < 40, `secondary group ends ${menuBottom - groupBottom} px above the menu's end`);
+
+    const closed = menuEvent(page, 'ionDidClose');
+    await page.locator('ion-menu .menu-secondary ion-item', { hasText: 'Settings' }).click();
+    await page.waitForURL('**/tabs/settings');
+    await closed;
+    await page.waitForFunction(() => document.querySelector('app-settings ion-title')?.textContent.trim() === 'Settings');
+    // A new root: the shown screen offers no way back to the Stories page.
+    assert.equal(await page.locator('app-settings ion-back-button').count(), 0);
+
+    await openMenu(page, 'app-settings');
+    assert.deepEqual(await highlighted(page), ['Settings']);
+    await context.close();
+  });
+
+  it('reaches every entry of the menu and every tab by keyboard, each with its name', async () => {
+    const context = await suite.newContext();
+    const page = await context.newPage();
+    await open(page, '/tabs/discover', 'app-discover ion-title');
+    const tabNames = await page.$$eval('ion-tab-button', (buttons) =>
+      buttons.map((b) => {
+        const target = b.shadowRoot.querySelector('[role="tab"]');
+        return { focusable: target.tabIndex >= 0, name: b.textContent.trim() };
+      }),
+    );
+    assert.ok(tabNames.every((t) => t.focusable && t.name), JSON.stringify(tabNames));
+    // Enter on the focused Stories tab opens Stories.
+    await page.locator('ion-tab-button#tab-button-stories').evaluate((b) => b.shadowRoot.querySelector('[role="tab"]').focus());
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/tabs/stories');
+
+    await openMenu(page, 'app-stories');
+    const entries = await page.$$eval('ion-menu ion-item', (items) =>
+      items.map((item) => ({ focusable: item.shadowRoot.querySelector('button')?.tabIndex >= 0, name: item.textContent.trim() })),
+    );
+    assert.equal(entries.length, 9);
+    assert.ok(entries.every((e) => e.focusable && e.name), JSON.stringify(entries));
+    await page.locator('ion-menu ion-item', { hasText: 'About' }).evaluate((item) => item.shadowRoot.querySelector('button').focus());
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/tabs/about');
+    await context.close();
+  });
+
+  it('gives every route of the table its titled screen, also when the address is loaded directly', async () => {
+    const routes = [
+      ['/tabs/discover', 'Discover'],
+      ['/tabs/stories', 'Stories'],
+      ['/tabs/tours', 'Tours'],
+      ['/tabs/map', 'Map'],
+      ['/tabs/search', 'Search'],
+      ['/tabs/bookmarks', 'Bookmarks'],
+      ['/tabs/settings', 'Settings'],
+      ['/tabs/contact', 'Contact'],
+      ['/tabs/about', 'About'],
+      ['/story-detail/12', 'Story'],
+      ['/story-detail/12?tour=3', 'Story'],
+      ['/tour-detail/3', 'Tour'],
+    ];
+    const context = await suite.newContext();
+    const page = await context.newPage();
+    for (const [path, title] of routes) {
+      await page.goto(`${BUILD_ORIGIN}${path}`);
+      await titleShown(page, title);
+      const url = new URL(page.url());
+      assert.equal(url.pathname + url.search, path);
+      await page.reload();
+      await titleShown(page, title);
+    }
+    for (const path of ['/tabs', '/tabs/', '/no/such/screen']) {
+      await page.goto(`${BUILD_ORIGIN}${path}`);
+      await page.waitForURL('**/tabs/discover');
+    }
+    await context.close();
+  });
+
+  it('opens a story card as /story-detail/<id> over the tabs, and goes back to the list', async () => {
+    const context = await suite.newContext();
+    const page = await context.newPage();
+    await open(page, '/tabs/stories', 'app-stories app-story-card');
+    const [first] = await cardIds(page);
+    await page.locator('app-stories app-story-card').first().click();
+    await page.waitForURL(`**/story-detail/${first}`);
+    await page.waitForSelector('app-story-detail ion-back-button');
+    assert.equal(await page.locator('app-story-detail').evaluate((p) => p.closest('app-tab-shell')), null);
+    await page.locator('app-story-detail ion-back-button').click();
+    await page.waitForURL('**/tabs/stories');
+    await context.close();
+  });
+});
+
+describe('second tap on a tab', () => {
+  it('scrolls the selected tab back to the top; a tap on another tab scrolls nothing', async () => {
+    const context = await suite.newContext();
+    const page = await context.newPage();
+    const shown = (screen) => page.waitForFunction((sel) => document.querySelector(sel)?.checkVisibility(), screen);
+    const atTop = (screen) =>
+      eventually(async () => (await scrollTopOf(page, screen)) === 0, { message: `${screen} at the top` });
+
+    await open(page, '/tabs/tours', 'app-tours .tour-row');
+    const toursTop = await scrollTo(page, 'app-tours', 600);
+    assert.ok(toursTop > 0, 'the tour list scrolls');
+    await tapTab(page, 'stories');
+    await page.waitForSelector('app-stories app-story-card');
+    const storiesTop = await scrollTo(page, 'app-stories', 1500);
+    assert.ok(storiesTop > 0, 'the story list scrolls');
+
+    // Switching between tabs scrolls nothing.
+    await tapTab(page, 'discover');
+    await shown('app-discover');
+    await tapTab(page, 'stories');
+    await shown('app-stories');
+    assert.equal(await scrollTopOf(page, 'app-stories'), storiesTop);
+    await tapTab(page, 'tours');
+    await shown('app-tours');
+    assert.equal(await scrollTopOf(page, 'app-tours'), toursTop);
+
+    // Stories tapped while Stories is shown: its page goes to the top, and so does every other
+    // page that scrolls up for any payload of the channel (Tours).
+    await tapTab(page, 'stories');
+    await shown('app-stories');
+    assert.equal(await scrollTopOf(page, 'app-stories'), storiesTop);
+    await tapTab(page, 'stories');
+    await atTop('app-stories');
+    assert.equal(new URL(page.url()).pathname, '/tabs/stories');
+    await tapTab(page, 'tours');
+    await shown('app-tours');
+    await atTop('app-tours');
+    await context.close();
+  });
+});
+
+describe('a deployment without tours', () => {
+  let build;
+  let plain;
+  before(async () => {
+    build = await variantBuild({ include_tours: false }, process.env.E2E_WWW_NO_TOURS);
+    plain = await startSuite({ dataDir: site.dir, wwwDir: build.dir });
+  });
+  after(async () => {
+    await plain?.close();
+    build?.remove();
+  });
+
+  it('has no Tours tab or menu entry, and its tab bar ends with About', async () => {
+    const context = await plain.newContext();
+    const page = await context.newPage();
+    await open(page, '/', 'app-discover ion-title');
+    assert.deepEqual(await tabLabels(page), ['Map', 'Stories', 'Discover', 'Search', 'About']);
+    await openMenu(page, 'app-discover');
+    assert.deepEqual(await menuLabels(page, 'menu-main'), ['Discover', 'Stories', 'Map', 'Search']);
+    assert.deepEqual(await menuLabels(page, 'menu-secondary'), ['Bookmarks', 'Settings', 'Contact', 'About']);
+    // A tap beside the menu closes it.
+    const closed = menuEvent(page, 'ionDidClose');
+    await page.touchscreen.tap(PHONE.width - 10, PHONE.height / 2);
+    await closed;
+    await tapTab(page, 'about');
+    await page.waitForURL('**/tabs/about');
+    await context.close();
+  });
+});
+
+describe('offline', () => {
+  it('shows the stored stories and tours after a reload with the network cut', async () => {
+    // The worker's own script is fetched by the browser outside the test's routing, so this
+    // test opens the app at its server's real address; content still comes from the site root.
+    const appRoot = suite.server.url;
+    const context = await suite.newContext({ serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(`${appRoot}tabs/stories`);
+    await page.waitForSelector('app-stories app-story-card');
+    const stories = await cardIds(page);
+    // The worker controls the page once it has installed, that is cached the app's files.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
+    await eventually(
+      () => page.evaluate(async () => /Driver state: NORMAL/.test(await (await fetch('/ngsw/state')).text())),
+      { timeout: 30000, interval: 500, message: 'the service worker to be ready' },
+    );
+    await tapTab(page, 'tours');
+    await page.waitForSelector('app-tours .tour-row');
+    const tours = await page.$$eval('app-tours .tour-title', (t) => t.map((e) => e.textContent));
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector('app-tours .tour-row');
+    assert.deepEqual(await page.$$eval('app-tours .tour-title', (t) => t.map((e) => e.textContent)), tours);
+    await page.goto(`${appRoot}tabs/stories`);
+    await page.waitForSelector('app-stories app-story-card');
+    assert.deepEqual(await cardIds(page), stories);
+    await context.close();
+  });
+});

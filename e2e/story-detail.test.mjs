@@ -1,0 +1,494 @@
+// The Story detail page and its media viewer against a small fixture site: segments, hero,
+// bookmarks, tour steps, links inside the text, sharing, the viewer's order, players and
+// closing, and the stored copy shown offline.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { BUILD_ORIGIN, SITE_ROOT, eventually, fixture, readStore, startSuite } from './harness.mjs';
+
+const DATA = fixture('story-detail');
+const STATIC_MAP = readFileSync(`${DATA}/static-map.png`);
+/** The page on screen; pages further down the stack stay in the DOM, hidden. */
+const PAGE = 'app-story-detail:not(.ion-page-hidden)';
+const CAMPAIGN = '?utm_source=share-story&utm_campaign=ambleon-app-links&utm_medium=app';
+
+let suite;
+before(async () => {
+  suite = await startSuite({ dataDir: DATA });
+});
+after(() => suite?.close());
+
+/** A phone context whose static map images come from the fixture (the map vendor stands in). */
+async function newContext(options = {}) {
+  const context = await suite.newContext(options);
+  await context.route(
+    (url) => url.pathname.startsWith('/map-api/') && url.pathname.includes('/static/'),
+    (route) => route.fulfill({ status: 200, contentType: 'image/png', body: STATIC_MAP }),
+  );
+  return context;
+}
+
+async function openStory(context, path, { loaded = true } = {}) {
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  page.errors = errors;
+  await page.goto(`${BUILD_ORIGIN}${path}`);
+  if (loaded) await storyShown(page);
+  return page;
+}
+
+const storyShown = (page, title) =>
+  page.waitForFunction(
+    ([selector, text]) => {
+      const heading = document.querySelector(`${selector} .story-text h2`);
+      return heading && (text === undefined || heading.textContent.trim() === text);
+    },
+    [PAGE, title],
+  );
+
+// Ionic hands a button's aria-label to the native button in its shadow root, which locators
+// reach; that button is what assistive technology names.
+const segmentButtons = (page) =>
+  page
+    .locator(`${PAGE} ion-segment-button button`)
+    .evaluateAll((buttons) => buttons.map((b) => [b.getRootNode().host.value, b.getAttribute('aria-label')]));
+
+const bookmarkNamed = (page, name) =>
+  page.locator(`${PAGE} ion-fab-button.bookmark button[aria-label="${name}"]`).waitFor();
+
+const selectSegment = (page, value) => page.locator(`${PAGE} ion-segment-button[value="${value}"]`).click();
+
+/** Writes one key of the app's store, as a screen that stored it earlier would have. */
+function writeStore(page, key, value) {
+  return page.evaluate(
+    async ([siteRoot, k, v]) => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(`ambleon:${siteRoot}`);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction('keyvalue', 'readwrite');
+        tx.objectStore('keyvalue').put(v, k);
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [SITE_ROOT, key, value],
+  );
+}
+
+/** A swipe from right to left across the upper part of the slide, away from any player's controls. */
+async function swipeToNext(page) {
+  const { width, height } = page.viewportSize();
+  await page.mouse.move(width * 0.85, height * 0.3);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(width * (0.85 - step * 0.09), height * 0.3);
+  await page.mouse.up();
+}
+
+/** Navigates inside the running app, the way a tap on a story card does. */
+const pushRoute = (page, path) =>
+  page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+
+/** The viewer is open once its opening fade has ended: viewer and backdrop fully opaque. */
+const viewerOpen = (page) =>
+  page.waitForFunction(() => {
+    const viewer = document.querySelector('.pswp.pswp--open');
+    const backdrop = viewer?.querySelector('.pswp__bg');
+    return backdrop && getComputedStyle(viewer).opacity === '1' && getComputedStyle(backdrop).opacity === '1';
+  });
+const counter = (page) => page.textContent('.pswp__counter').then((text) => text.replace(/\s+/g, ' ').trim());
+/** The slide at the centre of the viewer, once its media (or the viewer's error text) is in place. */
+const currentSlide = (page) =>
+  page
+    .waitForFunction(() => {
+      const centre = window.innerWidth / 2;
+      const current = [...document.querySelectorAll('.pswp__item')].find((holder) => {
+        const box = holder.getBoundingClientRect();
+        return box.left <= centre && box.right >= centre;
+      });
+      const media = current?.querySelector('img.pswp__img, video, audio');
+      const error = current?.querySelector('.pswp__error-msg')?.textContent ?? null;
+      if (!media && !error) return null;
+      return {
+        src: media?.getAttribute('src') ?? null,
+        kind: media?.tagName.toLowerCase() ?? null,
+        error,
+        caption: current.querySelector('.ambleon-caption')?.innerHTML ?? null,
+      };
+    })
+    .then((handle) => handle.jsonValue());
+
+describe('segments and hero', () => {
+  it('shows the segment buttons that the story has media for', async () => {
+    const context = await newContext();
+    const cases = [
+      ['images only', 1, [['text', 'Text'], ['images', 'Images']]],
+      ['no media at all', 2, []],
+      ['every kind', 3, [['text', 'Text'], ['images', 'Images'], ['video', 'Video'], ['audio', 'Audio'], ['docs', 'Documents']]],
+    ];
+    for (const [name, id, expected] of cases) {
+      const page = await openStory(context, `/story-detail/${id}`);
+      assert.deepEqual(await segmentButtons(page), expected, name);
+      assert.ok(await page.locator(`${PAGE} .story-text .maintext`).isVisible(), `${name}: text shown`);
+      await page.close();
+    }
+    await context.close();
+  });
+
+  it('a story without images shows the 400 by 400 map as hero and the 200 by 200 one in the round button', async () => {
+    const context = await newContext();
+    const page = await openStory(context, '/story-detail/2');
+    const hero = await page.$eval(`${PAGE} .hero`, (el) => el.style.backgroundImage);
+    assert.match(hero, /^var\(--ambleon-gradient-story\), url\(".*\/static\/-1\.2253,52\.9147,14,0,0\/400x400@2x\?access_token=/);
+    const button = await page.$eval(`${PAGE} .map-button img`, (img) => img.src);
+    assert.match(button, /\/static\/-1\.2253,52\.9147,14,0,0\/200x200@2x\?access_token=/);
+
+    const withImages = await openStory(context, '/story-detail/1');
+    const firstImage = await withImages.$eval(`${PAGE} .hero`, (el) => el.style.backgroundImage);
+    assert.ok(firstImage.endsWith(`url("${SITE_ROOT}files/original/mill-wheel.jpg")`), firstImage);
+    // The band is tall on the text and low on every other segment.
+    const tall = await withImages.$eval(`${PAGE} .hero`, (el) => el.getBoundingClientRect().height);
+    await selectSegment(withImages, 'images');
+    await withImages.waitForFunction((s) => !document.querySelector(`${s} .hero`).classList.contains('tall'), PAGE);
+    await eventually(async () => (await withImages.$eval(`${PAGE} .hero`, (el) => el.getBoundingClientRect().height)) < tall - 100, {
+      message: 'the hero to shrink',
+    });
+    await context.close();
+  });
+});
+
+describe('bookmarks', () => {
+  it('one toast at the top for a second, the icon swapped, kept over a reload, removed by a second tap', async () => {
+    const context = await newContext();
+    const page = await openStory(context, '/story-detail/1');
+    const fab = page.locator(`${PAGE} ion-fab-button.bookmark`);
+    await bookmarkNamed(page, 'Add Bookmark');
+    assert.equal(await fab.locator('> ion-icon').getAttribute('name'), 'bookmark-outline');
+    assert.ok(await page.getByRole('button', { name: 'Add Bookmark' }).isVisible());
+
+    await fab.click();
+    const toast = await page.waitForSelector('ion-toast');
+    const shownAt = Date.now();
+    assert.deepEqual(
+      await toast.evaluate((t) => [t.message, t.position, t.duration, t.color, t.buttons?.length ?? 0]),
+      ['Bookmark Added', 'top', 1000, 'secondary', 0],
+    );
+    await bookmarkNamed(page, 'Remove Bookmark');
+    assert.equal(await fab.locator('> ion-icon').getAttribute('name'), 'bookmark');
+    assert.equal(await page.locator('ion-toast').count(), 1);
+    await page.waitForSelector('ion-toast', { state: 'detached', timeout: 4000 });
+    const upFor = Date.now() - shownAt;
+    assert.ok(upFor >= 900 && upFor < 2500, `toast was up for ${upFor} ms`);
+    assert.deepEqual((await readStore(page)).favorites_stories, [1]);
+
+    await page.reload();
+    await storyShown(page);
+    await bookmarkNamed(page, 'Remove Bookmark');
+
+    await page.locator(`${PAGE} ion-fab-button.bookmark`).click();
+    await page.waitForFunction(() => document.querySelector('ion-toast')?.message === 'Bookmark Removed');
+    await bookmarkNamed(page, 'Add Bookmark');
+    await eventually(async () => (await readStore(page)).favorites_stories?.length === 0, { message: 'the bookmark removed' });
+    assert.deepEqual(page.errors, []);
+    await context.close();
+  });
+});
+
+describe('tour steps', () => {
+  const TOUR_1 = JSON.parse(readFileSync(`${DATA}/tours/1.json`, 'utf8'));
+  const TOUR_2 = JSON.parse(readFileSync(`${DATA}/tours/2.json`, 'utf8'));
+
+  async function tourContext() {
+    const context = await newContext();
+    const page = await openStory(context, '/story-detail/42');
+    await writeStore(page, 'tour_1', TOUR_1);
+    await writeStore(page, 'tour_2', TOUR_2);
+    await page.close();
+    return context;
+  }
+
+  const tourButtons = (page) =>
+    page
+      .locator(`${PAGE} ion-button.tour-previous button, ${PAGE} ion-button.tour-next button`)
+      .evaluateAll((buttons) => buttons.map((b) => [b.getAttribute('aria-label'), b.disabled]));
+
+  it('disables previous at the first stop and next at the last, and says so in their names', async () => {
+    const context = await tourContext();
+    const cases = [
+      ['first stop', '/story-detail/1?tour=1', [['Previous in Tour (disabled)', true], ['Next in Tour', false]]],
+      ['middle stop', '/story-detail/3?tour=1', [['Previous in Tour', false], ['Next in Tour', false]]],
+      ['last stop', '/story-detail/2?tour=1', [['Previous in Tour', false], ['Next in Tour (disabled)', true]]],
+      ['a one-story tour', '/story-detail/42?tour=2', [['Previous in Tour (disabled)', true], ['Next in Tour (disabled)', true]]],
+      ['not opened from a tour', '/story-detail/1', []],
+    ];
+    for (const [name, path, expected] of cases) {
+      const page = await openStory(context, path);
+      await eventually(async () => JSON.stringify(await tourButtons(page)) === JSON.stringify(expected), { message: name, timeout: 5000 });
+      await page.close();
+    }
+    await context.close();
+  });
+
+  it('Next clears the page, loads the next story on the text segment, and the viewer holds only its media', async () => {
+    const context = await tourContext();
+    const page = await openStory(context, '/story-detail/1?tour=1');
+    await selectSegment(page, 'images');
+    await page.waitForSelector(`${PAGE} ion-list.files ion-item`);
+    suite.server.setFault('items/show/3', { fault: 'slow', delayMs: 1500 });
+    await page.locator(`${PAGE} ion-button.tour-next`).click();
+    // While the next story loads: progress bar, no hero, no text, no bookmark button.
+    await page.waitForSelector(`${PAGE} ion-footer ion-progress-bar`);
+    assert.equal(await page.locator(`${PAGE} .hero, ${PAGE} .story-text, ${PAGE} ion-list.files, ${PAGE} ion-fab`).count(), 0);
+    await storyShown(page, 'The Weir');
+    suite.server.clearFaults();
+    assert.equal(await page.$eval(`${PAGE} ion-segment`, (s) => s.value), 'text');
+    assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/story-detail/1?tour=1');
+    await eventually(async () => JSON.stringify(await tourButtons(page)) === JSON.stringify([['Previous in Tour', false], ['Next in Tour', false]]), {
+      message: 'both buttons enabled in the middle of the tour',
+    });
+
+    await selectSegment(page, 'images');
+    await page.locator(`${PAGE} ion-list.files ion-item`).first().click();
+    await viewerOpen(page);
+    assert.equal(await counter(page), '1 / 1');
+    assert.equal((await currentSlide(page)).src, `${SITE_ROOT}files/original/weir.jpg`);
+    await context.close();
+  });
+});
+
+describe('links in the story text', () => {
+  it('opens the site\'s own story pages in the app and every other link outside it', async () => {
+    const context = await newContext();
+    await context.route('https://elsewhere.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>' }));
+    const page = await openStory(context, '/story-detail/1');
+    const link = (text) => page.locator(`${PAGE} .story-text a`, { hasText: text });
+    // The in-app pass runs about 1.1 s after the page was shown.
+    await page.waitForFunction((s) => document.querySelector(`${s} .story-text a[data-story-id]`), PAGE);
+
+    for (const text of ['another archive', 'the river tour']) {
+      assert.equal(await link(text).getAttribute('target'), '_blank');
+      assert.equal(await link(text).getAttribute('rel'), 'noopener noreferrer');
+      const [popup] = await Promise.all([context.waitForEvent('page'), link(text).click()]);
+      assert.equal(popup.url(), await link(text).getAttribute('href'), text);
+      await popup.close();
+      assert.equal(new URL(page.url()).pathname, '/story-detail/1', `${text} leaves the app where it was`);
+    }
+
+    await link('the toll house').click();
+    await page.waitForURL(`${BUILD_ORIGIN}/story-detail/42`);
+    await storyShown(page, 'The Old Toll House');
+    assert.equal(await page.locator(`${PAGE} ion-button.tour-next`).count(), 0, 'not in tour mode');
+
+    // A story address right below the host, as older pages of the site write it.
+    const market = await openStory(context, '/story-detail/2');
+    await market.waitForFunction((s) => document.querySelector(`${s} .story-text a[data-story-id="42"]`), PAGE);
+    await market.locator(`${PAGE} .story-text a`).click();
+    await market.waitForURL(`${BUILD_ORIGIN}/story-detail/42`);
+    await storyShown(market, 'The Old Toll House');
+    await context.close();
+  });
+});
+
+describe('sharing', () => {
+  const recordShares = () => {
+    window.__shared = [];
+    navigator.share = async (data) => {
+      window.__shared.push(data);
+    };
+    navigator.canShare = () => true;
+  };
+
+  it('does nothing before the story is loaded, and afterwards shares its address with the campaign', async () => {
+    const context = await newContext();
+    await context.addInitScript(recordShares);
+    suite.server.setFault('items/show/42', { fault: 'slow', delayMs: 2500 });
+    const page = await openStory(context, '/story-detail/42', { loaded: false });
+    await page.waitForSelector(`${PAGE} ion-footer ion-progress-bar`);
+    await page.locator(`${PAGE} ion-button.share`).click();
+    await storyShown(page, 'The Old Toll House');
+    suite.server.clearFaults();
+    assert.deepEqual(await page.evaluate(() => window.__shared), []);
+
+    await page.locator(`${PAGE} ion-button.share`).click();
+    await page.waitForFunction(() => window.__shared.length === 1);
+    assert.deepEqual(await page.evaluate(() => window.__shared), [
+      { title: 'The Old Toll House', text: 'The Old Toll House', url: `${SITE_ROOT}items/show/42${CAMPAIGN}` },
+    ]);
+    await context.close();
+  });
+
+  it('copies the address and says so where the browser has no share sheet', async () => {
+    const context = await newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
+    await context.addInitScript(() => {
+      delete Navigator.prototype.share;
+      delete Navigator.prototype.canShare;
+    });
+    const page = await openStory(context, '/story-detail/1');
+    // The title is markup; the share carries its plain text.
+    await page.locator(`${PAGE} ion-button.share`).click();
+    await page.waitForFunction(() => document.querySelector('ion-toast')?.message === 'Link copied to the clipboard');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${SITE_ROOT}items/show/1${CAMPAIGN}`);
+    await context.close();
+  });
+});
+
+describe('media viewer', () => {
+  /** Holds each image's answer for a while, so the measurements finish in the order 2, 0, 1. */
+  async function delayImages(context, delays, failing = []) {
+    const answered = [];
+    await context.route(
+      (url) => url.pathname.includes('/files/original/mill-'),
+      async (route) => {
+        const name = new URL(route.request().url()).pathname.split('/').pop();
+        if (failing.includes(name)) {
+          answered.push(name);
+          return route.abort('failed');
+        }
+        await new Promise((resolve) => setTimeout(resolve, delays[name] ?? 0));
+        answered.push(name);
+        return route.fallback();
+      },
+    );
+    return answered;
+  }
+
+  it('shows three images measured out of order in their order, opening the second row on 2 / 3', async () => {
+    const context = await newContext();
+    const answered = await delayImages(context, { 'mill-wheel.jpg': 500, 'mill-race.jpg': 1000, 'mill-pond.jpg': 0 });
+    const page = await openStory(context, '/story-detail/1');
+    await eventually(() => new Set(answered).size === 3, { message: 'every image measured' });
+    assert.deepEqual([...new Set(answered)], ['mill-pond.jpg', 'mill-wheel.jpg', 'mill-race.jpg']);
+    await selectSegment(page, 'images');
+    await page.locator(`${PAGE} ion-list.files ion-item`).nth(1).click();
+    await viewerOpen(page);
+    assert.equal(await counter(page), '2 / 3');
+    await page.waitForFunction(() => document.querySelector('.ambleon-caption'));
+    const second = await currentSlide(page);
+    assert.equal(second.src, `${SITE_ROOT}files/original/mill-race.jpg`);
+    assert.equal(second.caption, '<strong>The race in spate</strong>');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(() => document.querySelector('.pswp__counter')?.textContent.trim() === '3 / 3');
+    const third = await currentSlide(page);
+    assert.equal(third.src, `${SITE_ROOT}files/original/mill-pond.jpg`);
+    // The description loses its tags; the title stays as it is.
+    assert.equal(third.caption, '<strong>The mill pond</strong><br><p>Courtesy of the Ostwick Herald</p>');
+    assert.equal(await page.locator('.ambleon-caption').count(), 1);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(() => document.querySelector('.pswp__counter')?.textContent.trim() === '1 / 3');
+    assert.equal((await currentSlide(page)).src, `${SITE_ROOT}files/original/mill-wheel.jpg`);
+    await context.close();
+  });
+
+  it('opens the tapped image even when it could not be measured', async () => {
+    const context = await newContext();
+    await delayImages(context, {}, ['mill-race.jpg']);
+    const page = await openStory(context, '/story-detail/1');
+    await selectSegment(page, 'images');
+    await page.locator(`${PAGE} ion-list.files ion-item`).nth(1).click();
+    await viewerOpen(page);
+    assert.equal(await counter(page), '2 / 3');
+    await page.waitForFunction(() => document.querySelector('.pswp__error-msg'));
+    const slide = await currentSlide(page);
+    assert.equal(slide.error, 'The image cannot be loaded');
+    await swipeToNext(page);
+    await page.waitForFunction(() => document.querySelector('.pswp__counter')?.textContent.trim() === '3 / 3');
+    assert.equal((await currentSlide(page)).src, `${SITE_ROOT}files/original/mill-pond.jpg`);
+    await context.close();
+  });
+
+  it('pauses a playing video when the visitor swipes to the next one', async () => {
+    const context = await newContext();
+    const page = await openStory(context, '/story-detail/3');
+    await selectSegment(page, 'video');
+    await page.locator(`${PAGE} ion-list.files ion-item`).first().click();
+    await viewerOpen(page);
+    assert.equal(await counter(page), '1 / 2');
+    const first = page.locator('.pswp video[src$="weir-16x9.mp4"]');
+    await first.waitFor();
+    assert.deepEqual(
+      await first.evaluate((v) => [v.controls, v.preload, v.playsInline, v.getAttribute('controlslist'), v.poster.startsWith('data:image/jpeg;base64,'), v.parentElement.className]),
+      [true, 'auto', true, 'nofullscreen nodownload', true, 'pswp__content ambleon-video-container wide'],
+    );
+    await first.evaluate(async (v) => {
+      v.muted = true;
+      await v.play();
+    });
+    await page.waitForFunction(() => {
+      const v = document.querySelector('.pswp video[src$="weir-16x9.mp4"]');
+      return v && !v.paused && v.currentTime > 0;
+    });
+    await swipeToNext(page);
+    await page.waitForFunction(() => document.querySelector('.pswp__counter')?.textContent.trim() === '2 / 2');
+    assert.equal(await first.evaluate((v) => v.paused), true);
+    assert.equal((await currentSlide(page)).src?.endsWith('lock-9x16.mp4'), true);
+    assert.equal(await page.locator('.pswp video[src$="lock-9x16.mp4"]').evaluate((v) => v.parentElement.classList.contains('vertical')), true);
+    await context.close();
+  });
+
+  it('shows one audio file centred, with its caption, on 1 / 1', async () => {
+    const context = await newContext();
+    const page = await openStory(context, '/story-detail/3');
+    await selectSegment(page, 'audio');
+    await page.locator(`${PAGE} ion-list.files ion-item`).first().click();
+    await viewerOpen(page);
+    assert.equal(await counter(page), '1 / 1');
+    const player = page.locator('.pswp audio');
+    await player.waitFor();
+    const box = await player.boundingBox();
+    const { width, height } = page.viewportSize();
+    assert.ok(Math.abs(box.x + box.width / 2 - width / 2) < 4, `centred across: ${JSON.stringify(box)}`);
+    assert.ok(Math.abs(box.y + box.height / 2 - height / 2) < height * 0.1, `centred down: ${JSON.stringify(box)}`);
+    assert.ok(box.width > width * 0.9, 'nearly the slide\'s width');
+    assert.equal((await currentSlide(page)).caption, '<strong>The last miller remembers</strong><br><p>Recorded 1978.</p>');
+    await context.close();
+  });
+
+  it('closes when the page is left with the viewer open', async () => {
+    const context = await newContext();
+    const list = await context.newPage();
+    await list.goto(`${BUILD_ORIGIN}/tabs/discover`);
+    await pushRoute(list, '/story-detail/1');
+    await storyShown(list);
+    await selectSegment(list, 'images');
+    await list.locator(`${PAGE} ion-list.files ion-item`).first().click();
+    await viewerOpen(list);
+    await list.goBack();
+    await list.waitForSelector('.pswp', { state: 'detached' });
+    await list.waitForFunction(() => !document.querySelector('app-story-detail'));
+    await context.close();
+  });
+});
+
+describe('offline', () => {
+  it('shows the stored copy at once when the content website cannot be reached', async () => {
+    const profile = await suite.newProfile();
+    let context = await profile.launch();
+    let page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
+    await page.waitForSelector('app-discover app-story-card');
+    await pushRoute(page, '/story-detail/3');
+    await storyShown(page, 'The Weir');
+    await eventually(async () => (await readStore(page)).story_3?.id === 3, { message: 'story 3 stored' });
+    await context.close();
+
+    context = await profile.launch();
+    await context.route((url) => url.pathname.startsWith('/site/'), (route) => route.abort('internetdisconnected'));
+    page = context.pages()[0] ?? (await context.newPage());
+    // Opened from a card, as a visitor does: the Discover page shows the stored list first.
+    await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
+    await page.waitForSelector('app-discover app-story-card');
+    const started = Date.now();
+    await pushRoute(page, '/story-detail/3');
+    await storyShown(page, 'The Weir');
+    assert.ok(Date.now() - started < 2000, `shown after ${Date.now() - started} ms`);
+    assert.deepEqual(await segmentButtons(page).then((b) => b.map(([value]) => value)), ['text', 'images', 'video', 'audio', 'docs']);
+    await context.close();
+  });
+});

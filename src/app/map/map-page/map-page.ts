@@ -1,0 +1,98 @@
+import { afterNextRender, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type ViewDidEnter,
+  type ViewDidLeave,
+} from '@ionic/angular/standalone';
+import { EventBus, type Unsubscribe } from '../../core/event-bus';
+import { ProjectSettings } from '../../core/project-settings';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { MAP_SERVICE } from '../map-service-token';
+
+/**
+ * The Map tab: every stored story on one map, drawn once for the life of the page. A tapped
+ * card opens its story while the page is shown.
+ */
+@Component({
+  selector: 'app-map-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <div id="map" class="ambleon-map"></div>
+    </ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MapPage implements ViewDidEnter, ViewDidLeave {
+  private readonly mapservice = inject(MAP_SERVICE);
+  private readonly events = inject(EventBus);
+  private readonly storage = inject(KeyValueStore);
+  private readonly nav = inject(NavController);
+  protected readonly title = inject(ProjectSettings).getString('views', 'map');
+
+  /** This page's own subscriptions; other listeners of the same channels stay. */
+  private subscriptions: Unsubscribe[] = [];
+  private waitingForList?: Unsubscribe;
+
+  constructor() {
+    afterNextRender(() => void this.drawMap());
+  }
+
+  ionViewDidEnter(): void {
+    this.listen();
+    this.mapservice.map?.resize();
+  }
+
+  ionViewDidLeave(): void {
+    this.stopListening();
+  }
+
+  pushStoryPage(id: number | string): void {
+    void this.nav.navigateForward(['/story-detail', String(id)]);
+  }
+
+  private async drawMap(): Promise<void> {
+    const stories = await this.storage.get('stories').catch(() => null);
+    if (Array.isArray(stories) && stories.length > 0) {
+      this.mapservice.doMap('map', stories);
+      return;
+    }
+    // Opened before the first story list was stored (a first launch straight into this tab):
+    // the map shows at once, and its markers come with that list.
+    this.mapservice.doMap('map', []);
+    this.waitingForList = this.events.subscribe('storiesDBReady', () => void this.drawLateList());
+  }
+
+  private async drawLateList(): Promise<void> {
+    const stories = await this.storage.get('stories').catch(() => null);
+    if (!Array.isArray(stories) || stories.length === 0 || !this.waitingForList) return;
+    this.waitingForList();
+    this.waitingForList = undefined;
+    await this.mapservice.redrawMarkers('map', stories);
+  }
+
+  private listen(): void {
+    this.stopListening();
+    this.subscriptions = [
+      this.events.subscribe('PushStoryPageFromMap', (id) => this.pushStoryPage(id)),
+      this.events.subscribe('screenRotation', () => this.mapservice.map?.resize()),
+    ];
+  }
+
+  private stopListening(): void {
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.subscriptions = [];
+  }
+}

@@ -1,0 +1,426 @@
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import type { Feature, FeatureCollection, Point } from 'geojson';
+import {
+  type GeoJSONSource,
+  type GeoJSONSourceSpecification,
+  LngLatBounds,
+  type LngLatLike,
+  type MapGeoJSONFeature,
+  type MapLayerMouseEvent,
+  Map as MapView,
+  NavigationControl,
+  type Offset,
+  Popup,
+  type RequestTransformFunction,
+  ScaleControl,
+  setWorkerUrl,
+  type StyleSpecification,
+  type SymbolLayerSpecification,
+} from 'maplibre-gl';
+import type { LocationService, Placed } from '../content/location-service';
+import type { MapSettings } from '../core/deployment-record';
+import type { EventBus } from '../core/event-bus';
+import type { PresentationHelpers, TitledRecord } from '../core/presentation-helpers';
+import type { ProjectSettings } from '../core/project-settings';
+import type { Appearance } from '../platform/appearance';
+import type { DebugLog } from '../platform/debug-log';
+import { MapControlGroup } from './map-control-group';
+import { drawStoryMarker, MARKER_HEIGHT, MARKER_WIDTH } from './story-marker-image';
+import { vendorRequestTransformer, vendorStyleUrl } from './vendor-requests';
+
+/** A story or tour stop as a map draws it. */
+export interface MapStory extends Placed, TitledRecord {
+  id: number;
+  fullsize?: string | null;
+}
+
+export type MapKind = 'map' | 'story_map' | 'tour_map';
+
+/** A map's container: the element keeps its map view, for the tools that inspect a page. */
+export interface MapContainer extends HTMLElement {
+  mapView?: MapView;
+}
+
+/** The two inputs of the style choice besides the system: the visitor's setting. */
+export interface DarkModeSetting {
+  readonly _settings_darkmode?: boolean;
+  readonly _settings_darkmode_default: boolean;
+}
+
+export interface MapServicePorts {
+  project: ProjectSettings;
+  events: EventBus;
+  database: DarkModeSetting;
+  appearance: Appearance;
+  location: LocationService;
+  helpers: PresentationHelpers;
+  /** The framework's cleaning of untrusted markup; returns markup safe to insert. */
+  cleanMarkup: (markup: string) => string;
+  log: DebugLog;
+  /** Address of MapLibre's worker script, which the build copies beside the app. */
+  workerUrl: string;
+}
+
+/** Everything the app adds to a style carries this prefix, so a style swap can carry it over. */
+const OWN = 'ambleon-';
+const STORY_SOURCE = `${OWN}stories`;
+const STORY_LAYER = `${OWN}story-markers`;
+const STORY_IMAGE = `${OWN}story-marker`;
+const FIT_PADDING = 50;
+
+// Where a card's popup stands relative to the marker's tip, by the side it opens to.
+const PIN_HEAD = MARKER_HEIGHT - MARKER_WIDTH / 2 - 4;
+const POPUP_OFFSETS: Offset = {
+  center: [0, 0],
+  top: [0, 0],
+  'top-left': [0, 0],
+  'top-right': [0, 0],
+  bottom: [0, -(MARKER_HEIGHT - 4)],
+  'bottom-left': [MARKER_WIDTH / 3, -(MARKER_HEIGHT - 8)],
+  'bottom-right': [-MARKER_WIDTH / 3, -(MARKER_HEIGHT - 8)],
+  left: [MARKER_WIDTH / 2, -PIN_HEAD],
+  right: [-MARKER_WIDTH / 2, -PIN_HEAD],
+};
+
+/** What one drawing of markers left on its map. */
+interface Drawing {
+  bounds: LngLatBounds;
+  /** The stories in drawing order; a marker's feature carries its position here. */
+  stories: MapStory[];
+  withCards: boolean;
+}
+
+/**
+ * Builds every map of the app: the Map page's map of all stories, the one-story map of the
+ * story sheet and the tour map. Chooses the light or dark style, draws the story markers as a
+ * symbol layer (thousands stay smooth to pan, unlike one DOM element per marker), opens a
+ * story's card on a tap, and adds the controls. A tapped card is announced on the bus.
+ */
+export class MapService {
+  map_style_current: string;
+  map?: MapView;
+  story_map?: MapView;
+  tour_map?: MapView;
+  bounds = new LngLatBounds();
+  sortedStories: MapStory[] = [];
+  customCtrl?: MapControlGroup;
+
+  private readonly settings: MapSettings;
+  private readonly transformRequest: RequestTransformFunction;
+  private readonly drawings = new WeakMap<MapView, Drawing>();
+  /** The style each map was last given, so a style is asked for once. */
+  private readonly styleOf = new WeakMap<MapView, string>();
+  private readonly removed = new WeakSet<MapView>();
+  private readonly loaded = new WeakSet<MapView>();
+
+  constructor(private readonly ports: MapServicePorts) {
+    this.settings = ports.project.getMapSettings();
+    this.transformRequest = vendorRequestTransformer(
+      ports.project.record.build.map_api_root,
+      this.settings.mapbox_api_key,
+    );
+    setWorkerUrl(ports.workerUrl);
+    defineCard();
+    this.map_style_current = this.wantedStyle();
+  }
+
+  doMap(containerId: string, list: readonly MapStory[] | null | undefined, autoFit = this.settings.auto_fit, single = false, tour = false): void {
+    const center = single ? (placeOf(list?.[0]) ?? this.defaultCenter()) : this.defaultCenter();
+    this.build('map', containerId, list, center, autoFit, single, tour);
+  }
+
+  doStoryMap(containerId: string, list: readonly MapStory[] | null | undefined, autoFit = this.settings.auto_fit): void {
+    this.build('story_map', containerId, list, placeOf(list?.[0]) ?? this.defaultCenter(), autoFit, true, false);
+  }
+
+  doTourMap(containerId: string, list: readonly MapStory[] | null | undefined, autoFit = this.settings.auto_fit): void {
+    this.build('tour_map', containerId, list, this.defaultCenter(), autoFit, false, true);
+  }
+
+  /** Gives `map` the wanted style when it shows the other one; markers, popups and controls stay. */
+  checkDarkMode(map: MapView | undefined): void {
+    const wanted = this.wantedStyle();
+    this.map_style_current = wanted;
+    if (!map || this.removed.has(map) || this.styleOf.get(map) === wanted || !map.isStyleLoaded()) return;
+    this.styleOf.set(map, wanted);
+    map.setStyle(this.styleUrl(wanted), { diff: true, transformStyle: keepOwnLayers });
+  }
+
+  /**
+   * Draws the markers of a map of `kind` again from a new list, once that map has loaded: for
+   * a map that was first drawn before any story list was stored.
+   */
+  async redrawMarkers(kind: MapKind, list: readonly MapStory[]): Promise<void> {
+    const map = this[kind];
+    if (!map || this.removed.has(map)) return;
+    if (!this.loaded.has(map)) await new Promise((resolve) => map.once('load', resolve));
+    await this.doMarkers(map, list, kind !== 'story_map' && this.settings.auto_fit, kind === 'story_map');
+  }
+
+  /** Places the markers (cards unless `single`) and fits the view when asked. */
+  async doMarkers(map: MapView, list: readonly MapStory[] | null | undefined, autoFit: boolean, single = false): Promise<void> {
+    const bounds = new LngLatBounds();
+    this.bounds = bounds;
+    const stories = await this.ports.location.sortNortherly(Array.isArray(list) ? [...list] : []);
+    this.sortedStories = stories;
+    const drawing: Drawing = { bounds, stories, withCards: !single };
+    const features: Feature<Point>[] = [];
+    stories.forEach((story, order) => {
+      const place = placeOf(story);
+      if (!place) return;
+      bounds.extend(place);
+      features.push({ type: 'Feature', id: order, properties: { order, id: story.id }, geometry: { type: 'Point', coordinates: place } });
+    });
+    if (this.removed.has(map)) return;
+    const earlier = this.drawings.get(map);
+    if (earlier && !bounds.isEmpty()) {
+      // The control group of this map holds the first box: it grows to the new one.
+      earlier.bounds.setSouthWest(bounds.getSouthWest()).setNorthEast(bounds.getNorthEast());
+      drawing.bounds = earlier.bounds;
+    }
+    this.drawings.set(map, drawing);
+    this.addStoryLayer(map, features, single);
+    if (autoFit && !single && !bounds.isEmpty()) map.fitBounds(bounds, { padding: FIT_PADDING, animate: false });
+  }
+
+  /** The navigation control, the scale bar when set, and once the position attempt has ended, the group. */
+  async doControls(map: MapView, center: LngLatLike, single = false, tour = false): Promise<void> {
+    map.addControl(new NavigationControl(), 'top-right');
+    if (this.settings.map_scale_control) {
+      map.addControl(new ScaleControl({ maxWidth: 100, unit: this.settings.distance_unit === 'miles' ? 'imperial' : 'metric' }));
+    }
+    await this.ports.location.getUserLocation().catch(() => false);
+    if (this.removed.has(map)) return;
+    const bounds = this.drawings.get(map)?.bounds ?? new LngLatBounds();
+    const group = new MapControlGroup(
+      bounds,
+      center,
+      this.settings.items_zoom,
+      this.settings.user_zoom,
+      single,
+      tour,
+      this.ports.location,
+      this.ports.log,
+    );
+    this.customCtrl = group;
+    map.addControl(group, 'top-right');
+  }
+
+  /**
+   * The card of a story as markup: its image, the distance when a position is known, its
+   * title. Built when its marker is tapped, so it shows the distance from the latest position.
+   */
+  markerCard(story: MapStory, distance?: string): string {
+    const { helpers, location } = this.ports;
+    const image = story.fullsize ? String(story.fullsize) : helpers.staticMapImgSrc(story.latitude, story.longitude, '200x200');
+    let subtitle = distance;
+    if (location.userLocation) {
+      const meters = location.calculateDistance(location.userLocation, story);
+      if (meters !== null) subtitle = location.convertDistance(meters, this.settings.distance_unit);
+    }
+    const header =
+      (subtitle ? `<div class="marker-card-subtitle">${escapeText(subtitle)}</div>` : '') +
+      `<div class="marker-card-title">${helpers.cardTitle(story) ?? ''}</div>`;
+    const picture = image ? `<img class="marker-card-image" alt="" src="${escapeAttribute(image)}">` : '';
+    return `${picture}<div class="marker-card-header">${header}</div>`;
+  }
+
+  private build(
+    kind: MapKind,
+    containerId: string,
+    list: readonly MapStory[] | null | undefined,
+    center: [number, number],
+    autoFit: boolean,
+    single: boolean,
+    tour: boolean,
+  ): void {
+    const container = document.getElementById(containerId) as MapContainer | null;
+    if (!container) {
+      this.ports.log.write('map container missing:', containerId);
+      return;
+    }
+    const style = this.map_style_current;
+    const map = new MapView({
+      container,
+      style: this.styleUrl(style),
+      center,
+      zoom: this.settings.items_zoom,
+      pitch: this.settings.pitch,
+      attributionControl: false,
+      transformRequest: this.transformRequest,
+    });
+    this[kind] = map;
+    container.mapView = map;
+    this.styleOf.set(map, style);
+
+    map.on('style.load', () => this.addMarkerImage(map));
+    map.on('styleimagemissing', (event) => {
+      if (event.id === STORY_IMAGE) this.addMarkerImage(map);
+    });
+    map.once('load', () => {
+      this.loaded.add(map);
+      void this.doMarkers(map, list, autoFit, single).then(() => this.doControls(map, center, single, tour));
+    });
+    map.on('error', (event) => {
+      if (this[kind] === map) map.resize();
+      void this.ports.helpers.presentToastHelper(
+        this.ports.project.getString('strings', 'unable_to_load_map') ?? 'Unable to load the map.',
+        7000,
+        'danger',
+        true,
+        'map error:',
+      );
+      this.ports.log.write('map error detail:', event.error?.message ?? event.error);
+    });
+    map.on('webglcontextlost', () => map.resize());
+    map.on('webglcontextrestored', () => map.resize());
+    map.on('idle', () => this.checkDarkMode(map));
+    map.on('remove', () => {
+      this.removed.add(map);
+      if (container.mapView === map) delete container.mapView;
+    });
+  }
+
+  private addStoryLayer(map: MapView, features: Feature<Point>[], single: boolean): void {
+    const data: FeatureCollection<Point> = { type: 'FeatureCollection', features };
+    const existing = map.getSource<GeoJSONSource>(STORY_SOURCE);
+    if (existing) {
+      existing.setData(data);
+      this.markPlaced(map, features.length);
+      return;
+    }
+    const source: GeoJSONSourceSpecification = { type: 'geojson', data };
+    const layer: SymbolLayerSpecification = {
+      id: STORY_LAYER,
+      type: 'symbol',
+      source: STORY_SOURCE,
+      layout: {
+        'icon-image': STORY_IMAGE,
+        'icon-anchor': 'bottom',
+        // Every story stays visible at every zoom, never merged or hidden by its neighbours,
+        // and of two overlapping markers the southern one lies on top.
+        'icon-allow-overlap': true,
+        'icon-ignore-placement': true,
+        'symbol-sort-key': ['get', 'order'],
+        'symbol-z-order': 'source',
+      },
+    };
+    map.addSource(STORY_SOURCE, source);
+    map.addLayer(layer);
+    if (!single) {
+      map.on('click', STORY_LAYER, (event) => this.openCard(map, event));
+      map.on('mouseenter', STORY_LAYER, () => (map.getCanvas().style.cursor = 'pointer'));
+      map.on('mouseleave', STORY_LAYER, () => (map.getCanvas().style.cursor = ''));
+    }
+    this.markPlaced(map, features.length);
+  }
+
+  /** Once the markers are on screen: a mark for performance tools, and the count on the container. */
+  private markPlaced(map: MapView, count: number): void {
+    map.once('idle', () => {
+      const container = map.getContainer();
+      container.dataset['storyMarkers'] = String(count);
+      performance.mark(`ambleon:markers-placed:${container.id}`, { detail: { count } });
+    });
+  }
+
+  /** Opens the card of the topmost marker under the tap. */
+  private openCard(map: MapView, event: MapLayerMouseEvent): void {
+    const drawing = this.drawings.get(map);
+    const top = topmost(event.features ?? []);
+    if (!drawing || !top) return;
+    const story = drawing.stories[Number(top.properties['order'])];
+    const place = placeOf(story);
+    if (!drawing.withCards || !story || !place) return;
+    new Popup({
+      closeButton: false,
+      maxWidth: this.ports.helpers.isTabletPlatform() ? '300px' : '250px',
+      offset: POPUP_OFFSETS,
+      className: 'ambleon-story-popup',
+    })
+      .setLngLat(place)
+      .setDOMContent(this.cardElement(story, this.markerCard(story)))
+      .addTo(map);
+  }
+
+  private cardElement(story: MapStory, markup: string): HTMLElement {
+    const card = document.createElement('ion-card');
+    card.className = 'ambleon-story-card';
+    card.setAttribute('role', 'button');
+    card.tabIndex = 0;
+    card.innerHTML = this.ports.cleanMarkup(markup);
+    const open = () => this.ports.events.publish('PushStoryPageFromMap', story.id);
+    card.addEventListener('click', open);
+    card.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        open();
+      }
+    });
+    return card;
+  }
+
+  private addMarkerImage(map: MapView): void {
+    if (map.hasImage(STORY_IMAGE)) return;
+    const image = drawStoryMarker(this.settings.marker_color);
+    if (image) map.addImage(STORY_IMAGE, image.data, { pixelRatio: image.pixelRatio });
+  }
+
+  /** Dark only when the system prefers it and the visitor's "Automatic Dark Mode" is on. */
+  private wantedStyle(): string {
+    const { database, appearance } = this.ports;
+    const automatic = database._settings_darkmode ?? database._settings_darkmode_default;
+    return automatic && appearance.isDark() ? this.settings.mapbox_style_dark : this.settings.mapbox_style_light;
+  }
+
+  private styleUrl(styleId: string): string {
+    return vendorStyleUrl(this.settings.mapbox_accountname, styleId);
+  }
+
+  private defaultCenter(): [number, number] {
+    const [lat, lon] = this.settings.coords;
+    return [lon, lat];
+  }
+}
+
+/** The style swap keeps the app's own sources and layers on top of the new style's. */
+function keepOwnLayers(previous: StyleSpecification | undefined, next: StyleSpecification): StyleSpecification {
+  if (!previous) return next;
+  const sources = { ...next.sources };
+  for (const [id, source] of Object.entries(previous.sources)) {
+    if (id.startsWith(OWN)) sources[id] = source;
+  }
+  const own = previous.layers.filter((layer) => layer.id.startsWith(OWN));
+  return { ...next, sources, layers: [...next.layers.filter((layer) => !layer.id.startsWith(OWN)), ...own] };
+}
+
+function topmost(features: MapGeoJSONFeature[]): MapGeoJSONFeature | undefined {
+  let best: MapGeoJSONFeature | undefined;
+  for (const feature of features) {
+    if (!best || Number(feature.properties['order']) > Number(best.properties['order'])) best = feature;
+  }
+  return best;
+}
+
+/** [longitude, latitude] of a record with a usable place. */
+function placeOf(record: Placed | null | undefined): [number, number] | null {
+  if (!record) return null;
+  const lat = degrees(record.latitude);
+  const lon = degrees(record.longitude);
+  if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
+  return [lon, lat];
+}
+
+function degrees(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return null;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function escapeAttribute(text: string): string {
+  return escapeText(text).replace(/"/g, '&quot;');
+}

@@ -1,0 +1,148 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  type ElementRef,
+  afterNextRender,
+  afterRenderEffect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import type { MarkupText } from '../../content/records';
+import { register, type SwiperContainer } from 'swiper/element';
+import { Autoplay } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
+
+// The carousel's elements are defined with the Discover screen, the only one that shows them.
+register();
+
+/** One slide as the carousel draws it. */
+export interface CarouselSlide {
+  readonly id: number;
+  /** The picture behind the slide; null for the gradient alone. */
+  readonly image: string | null;
+  /** The title band's markup. */
+  readonly title: MarkupText | null;
+  /** The title as plain text: the accessible name of the slide's page dot. */
+  readonly label: string;
+}
+
+const SLIDE_MS = 600;
+const ADVANCE_MS = 5000;
+
+const SWIPER_OPTIONS: SwiperOptions = {
+  modules: [Autoplay],
+  slidesPerView: 1,
+  spaceBetween: 0,
+  speed: SLIDE_MS,
+  autoplay: { delay: ADVANCE_MS },
+  // The next picture loads while the current one is shown, so it is there when it slides in.
+  lazyPreloadPrevNext: 1,
+  // The slides are buttons; a drag that starts on one still moves the carousel.
+  focusableElements: 'input, select, option, textarea, video, label',
+  // The dots below are the app's own, so Swiper renders no pagination of its own.
+};
+
+/**
+ * A carousel of pictures with a title band, one slide in view, that advances by itself, with
+ * page dots that can be tapped and the arrow keys to move between slides. `slides` unset
+ * means the list is still loading; a new list starts again from its first slide.
+ */
+@Component({
+  selector: 'app-carousel',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './carousel.html',
+  styleUrl: './carousel.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '(keydown.arrowleft)': 'previous($event)',
+    '(keydown.arrowright)': 'next($event)',
+  },
+})
+export class Carousel {
+  readonly slides = input<readonly CarouselSlide[] | undefined>();
+  /** The carousel's own style class: "stories" or "tours". */
+  readonly kind = input.required<string>();
+  readonly picked = output<number>();
+
+  protected readonly active = signal(0);
+  private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
+  private shownList: readonly CarouselSlide[] | undefined;
+
+  constructor() {
+    afterNextRender(() => this.start());
+    // The slides are drawn by the time this runs, so Swiper counts the new ones.
+    afterRenderEffect(() => {
+      const list = this.slides();
+      untracked(() => this.listChanged(list));
+    });
+    inject(DestroyRef).onDestroy(() => this.swiper()?.destroy());
+  }
+
+  /** Back to the first slide, with the usual transition. */
+  toFirstSlide(): void {
+    this.swiper()?.slideTo(0, SLIDE_MS);
+  }
+
+  /** Stops the automatic advance while the carousel is off screen, and starts it again. */
+  pause(): void {
+    this.swiper()?.autoplay?.pause();
+  }
+
+  resume(): void {
+    const swiper = this.swiper();
+    if (swiper?.autoplay?.running) swiper.autoplay.resume();
+    else swiper?.autoplay?.start();
+  }
+
+  protected goTo(index: number): void {
+    this.swiper()?.slideTo(index, SLIDE_MS);
+  }
+
+  protected previous(event: Event): void {
+    event.preventDefault();
+    this.swiper()?.slidePrev(SLIDE_MS);
+  }
+
+  protected next(event: Event): void {
+    event.preventDefault();
+    this.swiper()?.slideNext(SLIDE_MS);
+  }
+
+  protected slideChanged(): void {
+    const swiper = this.swiper();
+    if (!swiper) return;
+    this.active.set(swiper.activeIndex);
+    // A keyboard user stays on the slide now in view.
+    const host = this.container().nativeElement;
+    if (host.contains(document.activeElement) && document.activeElement?.classList.contains('slide')) {
+      host.querySelectorAll<HTMLElement>('.slide')[swiper.activeIndex]?.focus({ preventScroll: true });
+    }
+  }
+
+  private start(): void {
+    const element = this.container().nativeElement;
+    Object.assign(element, SWIPER_OPTIONS);
+    element.initialize();
+    if (matchMedia('(prefers-reduced-motion: reduce)').matches) element.swiper?.autoplay?.stop();
+  }
+
+  private listChanged(list: readonly CarouselSlide[] | undefined): void {
+    if (list === this.shownList) return;
+    this.shownList = list;
+    const swiper = this.swiper();
+    if (!swiper) return;
+    swiper.update();
+    swiper.slideTo(0, 0);
+    this.active.set(0);
+  }
+
+  private swiper() {
+    return this.container().nativeElement.swiper;
+  }
+}

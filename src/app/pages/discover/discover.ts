@@ -1,0 +1,260 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonContent,
+  IonHeader,
+  IonImg,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type RefresherCustomEvent,
+} from '@ionic/angular/standalone';
+import { ContentDatabase } from '../../content/content-database';
+import { ContentLists } from '../../content/content-lists';
+import type { StorySummary, TourSummary } from '../../content/records';
+import { EventBus } from '../../core/event-bus';
+import { PresentationHelpers } from '../../core/presentation-helpers';
+import { ProjectSettings } from '../../core/project-settings';
+import { TopScroller } from '../../core/shell/top-scroller';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { StoryCard } from '../stories/story-card';
+import { Carousel, type CarouselSlide } from './carousel';
+import { DiscoverRefresh } from './discover-refresh';
+import { recentBookmarks } from './recent-bookmarks';
+
+const PLACEHOLDER_CARDS = 10;
+
+/** One row of the recent bookmarks. */
+interface BookmarkRow {
+  id: number;
+  title: string;
+  thumbnail: string;
+}
+
+/**
+ * The home tab: featured stories, the stories nearest the visitor (or the newest), featured
+ * tours and the most recent bookmarks on one screen. The lists are those of `ContentLists`;
+ * only the bookmarks are read here, from the store. Pulling down refreshes every list.
+ */
+@Component({
+  selector: 'app-discover',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    IonImg,
+    IonCard,
+    IonCardHeader,
+    IonSkeletonText,
+    StoryCard,
+    Carousel,
+  ],
+  templateUrl: './discover.html',
+  styleUrl: './discover.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DiscoverPage implements OnInit {
+  private readonly content = inject(ContentLists);
+  private readonly database = inject(ContentDatabase);
+  private readonly storage = inject(KeyValueStore);
+  private readonly helpers = inject(PresentationHelpers);
+  private readonly events = inject(EventBus);
+  private readonly project = inject(ProjectSettings);
+  private readonly nav = inject(NavController);
+  private readonly ionContent = viewChild.required(IonContent);
+  private readonly featuredCarousel = viewChild<Carousel>('featuredCarousel');
+  private readonly tourCarousel = viewChild<Carousel>('tourCarousel');
+  private readonly top = new TopScroller(inject(ElementRef), () => this.ionContent());
+
+  protected readonly labels: Readonly<Record<string, string>>;
+  protected readonly toursEnabled = this.project.getToursEnabled();
+  protected readonly placeholders = this.helpers.placeholderRepeat(PLACEHOLDER_CARDS);
+
+  /** Goes up whenever `ContentLists` changes; the lists below keep their identity otherwise. */
+  private readonly listsVersion = signal(0);
+  protected readonly featuredStories = computed(() => {
+    this.listsVersion();
+    return this.content.featuredStories;
+  });
+  protected readonly nearbyStories = computed(() => {
+    this.listsVersion();
+    return this.content.nearbyStories ? [...this.content.nearbyStories] : undefined;
+  });
+  protected readonly featuredTours = computed(() => {
+    this.listsVersion();
+    return this.content.featuredTours;
+  });
+  protected readonly locationAware = computed(() => {
+    this.listsVersion();
+    return this.content.location.locationAware;
+  });
+  protected readonly storySlides = computed(() => this.featuredStories()?.map((story) => this.storySlide(story)));
+  protected readonly tourSlides = computed(() => this.featuredTours()?.map((tour) => this.tourSlide(tour)));
+  protected readonly nearbyHeader = computed(() => {
+    const aware = this.locationAware();
+    if (aware === undefined) return this.labels['loading'];
+    return aware ? this.labels['nearby'] : this.labels['recent'];
+  });
+
+  /** The bookmark list as last read, and the section built from it. */
+  private bookmarks_array: number[] = [];
+  protected readonly bookmarks_stories = signal<BookmarkRow[] | undefined>(undefined);
+  private bookmarkedStories: StorySummary[] | undefined;
+  /** Only the latest reading of the bookmarks may change the section. */
+  private bookmarkRun = 0;
+  private initialView = true;
+  private refresh?: DiscoverRefresh;
+
+  constructor() {
+    const label = (group: string, key: string, sub?: string) => this.project.getString(group, key, sub) ?? '';
+    this.labels = {
+      title: label('views', 'discover'),
+      loading: label('states', 'loading'),
+      featuredStories: label('stories', 'featured'),
+      nearby: label('stories', 'nearby'),
+      recent: label('stories', 'recent'),
+      featuredTours: label('tours', 'featured'),
+      bookmarks: `${label('strings', 'recent')} ${label('views', 'bookmarks')}`,
+      pulling: label('flows', 'pull_to_refresh', 'pulling'),
+      refreshing: label('flows', 'pull_to_refresh', 'refreshing'),
+      refreshFailed: label('flows', 'pull_to_refresh', 'fail'),
+    };
+
+    const stopLists = this.content.onChange(() => this.listsVersion.update((v) => v + 1));
+    const stopScroll = this.events.subscribe('scrollToTopEvent', (tab) => {
+      if (tab === 'discover') this.top.request();
+    });
+    // Every finished navigation anywhere, once the page has been shown: a bookmark added or
+    // removed elsewhere is in the section by the time the visitor is back.
+    const navigations = inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationEnd && !this.initialView) this.getBookmarksContent();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      stopLists();
+      stopScroll();
+      navigations.unsubscribe();
+      this.refresh?.cancel();
+    });
+  }
+
+  ngOnInit(): void {
+    this.getBookmarksContent();
+  }
+
+  ionViewDidEnter(): void {
+    this.initialView = false;
+    this.top.shown();
+    this.featuredCarousel()?.resume();
+    this.tourCarousel()?.resume();
+  }
+
+  ionViewWillLeave(): void {
+    this.featuredCarousel()?.pause();
+    this.tourCarousel()?.pause();
+  }
+
+  protected pushStoryPage(id: number): void {
+    void this.nav.navigateForward(['/story-detail', id]);
+  }
+
+  protected pushTourPage(id: number): void {
+    void this.nav.navigateForward(['/tour-detail', id]);
+  }
+
+  protected doRefresh(event: RefresherCustomEvent): void {
+    // A pull while the tours of the one before are still out takes over their outcome.
+    this.refresh?.cancel();
+    const refresh = new DiscoverRefresh(this.events, {
+      end: () => void event.target.complete(),
+      storiesStored: () => {
+        this.featuredCarousel()?.toFirstSlide();
+        this.getBookmarksContent();
+      },
+      failed: () => void this.helpers.presentToastHelper(this.labels['refreshFailed']),
+    });
+    this.refresh = refresh;
+    refresh.start(this.database, {
+      sort: this.content.activeStorySort ?? null,
+      tours: this.toursEnabled,
+      contact: this.project.slug_contact !== null,
+    });
+  }
+
+  /** Reads the bookmarks and the stored stories again; the section changes only when they did. */
+  protected getBookmarksContent(): void {
+    void this.readBookmarks(++this.bookmarkRun);
+  }
+
+  private async readBookmarks(run: number): Promise<void> {
+    const ids = await this.database.getBookmarks('favorites_stories');
+    if (!this.helpers.arrayCompare(ids, this.bookmarks_array)) this.bookmarks_array = ids;
+    let stored: StorySummary[] | null;
+    try {
+      stored = await this.storage.get('stories');
+    } catch {
+      return;
+    }
+    if (!Array.isArray(stored) || run !== this.bookmarkRun) return;
+    const picked = recentBookmarks(this.bookmarks_array, stored);
+    if (this.helpers.arrayCompare(picked, this.bookmarkedStories)) return;
+    this.bookmarkedStories = picked;
+    this.bookmarks_stories.set(picked.map((story) => this.bookmarkRow(story)));
+  }
+
+  private bookmarkRow(story: StorySummary): BookmarkRow {
+    return {
+      id: story.id,
+      title: typeof story.title === 'string' ? story.title : String(story.title ?? ''),
+      thumbnail: story.fullsize
+        ? this.helpers.fullsizeToThumbnail(story.fullsize)
+        : this.helpers.staticMapImgSrc(story.latitude, story.longitude, '200x200'),
+    };
+  }
+
+  private storySlide(story: StorySummary): CarouselSlide {
+    const title = this.helpers.slideTitle(story, null);
+    return { id: story.id, image: story.fullsize || null, title, label: plainText(this.helpers.smarten(story.title)) };
+  }
+
+  private tourSlide(tour: TourSummary): CarouselSlide {
+    const title = this.helpers.slideTitle(null, tour);
+    return { id: tour.id, image: tour.tour_img || null, title, label: plainText(this.helpers.smarten(tour.title)) };
+  }
+}
+
+/** The text of a piece of markup, for accessible names. */
+function plainText(markup: string | null): string {
+  if (!markup) return '';
+  const parsed = new DOMParser().parseFromString(markup, 'text/html');
+  return (parsed.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}

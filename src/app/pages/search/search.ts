@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ProjectSettings } from '../../core/project-settings';
+
+/** The Search screen; its content comes with a later change. */
+@Component({
+  selector: 'app-search',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content />
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchPage {
+  protected readonly title = inject(ProjectSettings).getString('views', 'search');
+}

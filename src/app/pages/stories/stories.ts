@@ -1,0 +1,290 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
+import {
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonLabel,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/angular/standalone';
+import { ContentDatabase } from '../../content/content-database';
+import { ContentLists } from '../../content/content-lists';
+import { LocationService } from '../../content/location-service';
+import type { StorySummary } from '../../content/records';
+import { EventBus } from '../../core/event-bus';
+import type { Unsubscribe } from '../../core/event-bus';
+import { PresentationHelpers } from '../../core/presentation-helpers';
+import { TopScroller } from '../../core/shell/top-scroller';
+import { ProjectSettings } from '../../core/project-settings';
+import { DebugLog } from '../../platform/debug-log';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { StoryCard } from './story-card';
+import { PAGE_STEP, featuredSelection, hasMorePages, newestFirst, nextPage } from './story-paging';
+
+export type StorySort = 'recent' | 'nearby' | 'featured';
+
+/** The footer's and the refresher's answers wait this long, so the spinner is seen. */
+const ANSWER_DELAY_MS = 1000;
+const PLACEHOLDER_CARDS = 10;
+
+/**
+ * Every story as a card, newest first, nearest first or featured only. The lists are those of
+ * `ContentLists`; the page appends further pages to its `storiesList` as the visitor scrolls.
+ */
+@Component({
+  selector: 'app-stories',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonSkeletonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    StoryCard,
+  ],
+  templateUrl: './stories.html',
+  styleUrl: './stories.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StoriesPage implements OnInit {
+  private readonly content = inject(ContentLists);
+  private readonly location = inject(LocationService);
+  private readonly database = inject(ContentDatabase);
+  private readonly storage = inject(KeyValueStore);
+  private readonly helpers = inject(PresentationHelpers);
+  private readonly events = inject(EventBus);
+  private readonly log = inject(DebugLog);
+  private readonly nav = inject(NavController);
+  private readonly ionContent = viewChild.required(IonContent);
+  private readonly top = new TopScroller(inject(ElementRef), () => this.ionContent());
+
+  protected readonly labels: Readonly<Record<string, string>>;
+
+  protected readonly stories_sort_segment = signal<StorySort>('recent');
+  protected readonly featuredFilter = signal(false);
+  protected readonly currentlySorting = signal(false);
+  protected readonly placeholders: number[];
+
+  /** Goes up whenever the lists of `ContentLists` change, or the page appends a page to them. */
+  private readonly listsVersion = signal(0);
+  protected readonly storiesList = computed(() => {
+    this.listsVersion();
+    return this.content.storiesList ? [...this.content.storiesList] : [];
+  });
+  protected readonly locationAware = computed(() => {
+    this.listsVersion();
+    return this.content.locationAware === true;
+  });
+  /** Paging follows the list on screen: a new order or a refresh opens it again. */
+  protected readonly moreAvailable = computed(() => {
+    this.listsVersion();
+    return hasMorePages(this.content.storiesList, this.content.stories);
+  });
+  /** Built from the current story list, so a refresh shows through the featured view too. */
+  protected readonly featuredStories = computed(() => {
+    this.listsVersion();
+    return this.featuredFilter() ? featuredSelection(this.content.stories ?? []) : [];
+  });
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Counts sort choices, so a distance sort overtaken by a later choice is dropped. */
+  private sortRun = 0;
+
+  constructor() {
+    const project = inject(ProjectSettings);
+    const label = (group: string, key: string, sub?: string) => project.getString(group, key, sub) ?? '';
+    this.labels = {
+      title: label('views', 'stories'),
+      recent: label('strings', 'recent'),
+      nearby: label('strings', 'nearby'),
+      featured: label('strings', 'featured'),
+      pulling: label('flows', 'pull_to_refresh', 'pulling'),
+      refreshing: label('flows', 'pull_to_refresh', 'refreshing'),
+      refreshFailed: label('flows', 'pull_to_refresh', 'fail'),
+      loading: label('flows', 'infinite_scroll', 'loading'),
+      end: label('flows', 'infinite_scroll', 'end'),
+    };
+    this.placeholders = this.helpers.placeholderRepeat(PLACEHOLDER_CARDS);
+
+    const subscriptions: Unsubscribe[] = [
+      this.content.onChange(() => this.listsVersion.update((v) => v + 1)),
+      this.events.subscribe('StoriesNeedLocationSorting', () => this.sortForUpdate()),
+      this.events.subscribe('scrollToTopEvent', () => this.top.request()),
+    ];
+    inject(DestroyRef).onDestroy(() => {
+      for (const cancel of subscriptions) cancel();
+      for (const timer of this.timers) clearTimeout(timer);
+    });
+  }
+
+  ngOnInit(): void {
+    this.loadStoredStories();
+  }
+
+  ionViewDidEnter(): void {
+    this.top.shown();
+  }
+
+  protected trackItems(_index: number, story: StorySummary): number {
+    return story.id;
+  }
+
+  protected pushStoryPage(id: number): void {
+    void this.nav.navigateForward(['/story-detail', id]);
+  }
+
+  protected sortStoriesRecent(): void {
+    this.stories_sort_segment.set('recent');
+    this.sortRun += 1;
+    this.featuredFilter.set(false);
+    this.currentlySorting.set(false);
+    const stories = this.currentStories();
+    if (!stories) return;
+    this.events.publish('sortRecentEvent', newestFirst(stories));
+    this.events.publish('scrollToTopEvent', true);
+  }
+
+  protected sortStoriesByLocation(): void {
+    this.stories_sort_segment.set('nearby');
+    const run = ++this.sortRun;
+    this.featuredFilter.set(false);
+    const stories = this.currentStories();
+    if (!stories) return;
+    this.currentlySorting.set(true);
+    void this.location.sortStoriesListNearby(stories).then((sorted) => {
+      // A later choice of the visitor wins over a position that came too late.
+      if (run !== this.sortRun) return;
+      this.events.publish('sortByLocationEvent', sorted);
+      this.currentlySorting.set(false);
+      this.events.publish('scrollToTopEvent', true);
+    });
+  }
+
+  protected sortStoriesFeatured(): void {
+    this.stories_sort_segment.set('featured');
+    this.sortRun += 1;
+    this.currentlySorting.set(false);
+    if (!this.currentStories()) return;
+    this.featuredFilter.set(true);
+    this.events.publish('scrollToTopEvent', true);
+  }
+
+  protected doInfinite(event: InfiniteScrollCustomEvent): void {
+    this.later(() => {
+      this.addToStoriesList(PAGE_STEP);
+      void event.target.complete();
+    });
+  }
+
+  /**
+   * Pull to refresh. In the nearby order nothing is fetched: a fresh position gives fresh
+   * distances. Otherwise the story list is requested again; the new cards arrive through
+   * `ContentLists`. Each pull listens only for its own outcome and then stops listening, so
+   * it shows one toast at most and leaves the other screens' listeners alone.
+   */
+  protected doRefresh(event: RefresherCustomEvent): void {
+    const done = () => void event.target.complete();
+    if (this.stories_sort_segment() === 'nearby') {
+      const stories = this.content.stories;
+      if (!stories) {
+        done();
+        return;
+      }
+      void this.location.sortStoriesListNearby(stories).then((sorted) => {
+        this.events.publish('sortByLocationEvent', sorted);
+        this.later(done);
+      });
+      return;
+    }
+    const handles: Unsubscribe[] = [];
+    const finish = () => {
+      for (const cancel of handles) cancel();
+      done();
+    };
+    handles.push(
+      this.events.subscribe('storiesDBUpdated', finish),
+      this.events.subscribe('updateFailedStories', () => {
+        finish();
+        void this.helpers.presentToastHelper(this.labels['refreshFailed']);
+      }),
+    );
+    this.database.updateStoriesDB();
+  }
+
+  /** Appends the next page of `stories` to `storiesList` of `ContentLists`. */
+  private addToStoriesList(step: number): void {
+    const shown = this.content.storiesList;
+    const all = this.content.stories;
+    if (!shown || !all) return;
+    const page = nextPage(shown, all, step);
+    if (page.length === 0) return;
+    shown.push(...page);
+    this.listsVersion.update((v) => v + 1);
+  }
+
+  /** An update asked for the nearby order (the Discover page's refresh): follow it. */
+  private sortForUpdate(): void {
+    this.sortStoriesByLocation();
+  }
+
+  private currentStories(): StorySummary[] | null {
+    const stories = this.content.stories;
+    if (!stories) {
+      this.log.write('oops... fix it');
+      return null;
+    }
+    return stories;
+  }
+
+  /** Until the start-up fetch is announced, the copy of an earlier run fills the page. */
+  private loadStoredStories(): void {
+    if (this.content.stories && this.content.storiesList) return;
+    this.storage.get('stories').then(
+      (stored) => {
+        if (stored && !(this.content.stories && this.content.storiesList)) this.content.storiesContentInit(stored);
+      },
+      (error: unknown) => this.log.write('stories.read failed:', error),
+    );
+  }
+
+  private later(action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ANSWER_DELAY_MS);
+    this.timers.add(timer);
+  }
+}

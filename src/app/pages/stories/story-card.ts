@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonImg } from '@ionic/angular/standalone';
+import type { StorySummary } from '../../content/records';
+import { PresentationHelpers } from '../../core/presentation-helpers';
+
+/** One story as a card: its image (or a map of its place), its distance and its title. */
+@Component({
+  selector: 'app-story-card',
+  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonImg],
+  template: `
+    <ion-card button class="story-card" (click)="opened.emit(story().id)">
+      @if (image(); as src) {
+        <ion-img class="card-image" [src]="src" alt="" />
+      } @else {
+        <div class="card-image"></div>
+      }
+      <ion-card-header>
+        @if (distance(); as text) {
+          <ion-card-subtitle>{{ text }}</ion-card-subtitle>
+        }
+        <ion-card-title class="userdata" [innerHTML]="title()" />
+      </ion-card-header>
+    </ion-card>
+  `,
+  styleUrl: './story-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StoryCard {
+  private readonly helpers = inject(PresentationHelpers);
+
+  readonly story = input.required<StorySummary>();
+  /**
+   * The distance text. Distances are written onto the shared records, so the page passes the
+   * text itself: a changed distance then reaches the card although the record stays the same.
+   */
+  readonly distance = input<string | undefined>();
+  readonly opened = output<number>();
+
+  protected readonly title = computed(() => this.helpers.cardTitle(this.story()));
+  protected readonly image = computed(() => {
+    const story = this.story();
+    return story.fullsize || this.helpers.staticMapImgSrc(story.latitude, story.longitude, '200x200');
+  });
+}

@@ -1,0 +1,468 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  type OnDestroy,
+  type OnInit,
+  SecurityContext,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonProgressBar,
+  IonSegment,
+  IonSegmentButton,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type ViewDidEnter,
+  type ViewWillLeave,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  attachOutline,
+  bookmark,
+  bookmarkOutline,
+  chevronBack,
+  chevronForward,
+  filmOutline,
+  headsetOutline,
+  imageOutline,
+  openOutline,
+  personOutline,
+  readerOutline,
+  shareSocialOutline,
+  sparklesOutline,
+} from 'ionicons/icons';
+import { storyReadyChannel } from '../../core/channels';
+import { EventBus, type Unsubscribe } from '../../core/event-bus';
+import { type MediaGroups, PresentationHelpers } from '../../core/presentation-helpers';
+import { ProjectSettings } from '../../core/project-settings';
+import { ContentDatabase } from '../../content/content-database';
+import type { MarkupText, MediaFile, StoryDetail } from '../../content/records';
+import { tourKey } from '../../content/store-keys';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { ShareSheet } from '../../platform/share';
+import { MediaViewer } from './media-viewer';
+import { isFollowable, secureLinks, storyIdOfLink } from './story-links';
+import { ViewerStyles } from './viewer-styles';
+
+export type MediaSegment = 'text' | 'images' | 'video' | 'audio' | 'docs';
+
+/** What the page shows of the delivered story; none while it loads. */
+interface StoryView {
+  story: StoryDetail;
+  title: MarkupText | null;
+  subtitle: MarkupText | null;
+  lede: MarkupText | null;
+  maintext: MarkupText | null;
+  byline: MarkupText;
+  factoids: (MarkupText | null)[];
+  resources: (MarkupText | null)[];
+  media: MediaGroups;
+  /** Titles and descriptions of the files, smartened once. */
+  rows: Record<'images' | 'video' | 'audio' | 'docs', FileRow[]>;
+}
+
+interface FileRow {
+  file: MediaFile;
+  title: MarkupText | null;
+  description: MarkupText | null;
+  /** The file's address when it may be opened outside the app. */
+  href: string | null;
+}
+
+const BOOKMARKS = 'favorites_stories';
+const IN_APP_LINK_DELAY_MS = 600;
+const SHARE_QUERY = '?utm_source=share-story&utm_campaign=ambleon-app-links&utm_medium=app';
+
+/**
+ * One story: hero, text with facts and byline, its images, video, audio and documents under
+ * segments of their own, bookmark and share, and, when opened from a tour, steps through that
+ * tour's stories in place.
+ */
+@Component({
+  selector: 'app-story-detail',
+  templateUrl: 'story-detail.html',
+  styleUrl: 'story-detail.scss',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSegment,
+    IonSegmentButton, IonContent, IonFab, IonFabButton, IonList, IonListHeader, IonItem, IonLabel,
+    IonThumbnail, IonFooter, IonProgressBar, ViewerStyles,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(click)': 'guardUserLink($event)' },
+})
+export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly database = inject(ContentDatabase);
+  private readonly storage = inject(KeyValueStore);
+  private readonly events = inject(EventBus);
+  private readonly helpers = inject(PresentationHelpers);
+  private readonly project = inject(ProjectSettings);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly nav = inject(NavController);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly content = viewChild(IonContent);
+
+  readonly viewer = new MediaViewer({
+    events: this.events,
+    sanitize: (markup) => this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '',
+  });
+
+  /** The story on screen: the route's id, then each tour step's. */
+  id: number | null;
+  eventName: string;
+  readonly isTourLocation: boolean;
+  readonly currentTour: number | null;
+  tourLocations: number[] | null = null;
+  currentIndex: number | null = null;
+
+  protected readonly view = signal<StoryView | null>(null);
+  protected readonly heroimg = signal<string | null>(null);
+  protected readonly mapimgsrc = signal<string | null>(null);
+  protected readonly media_segment = signal<MediaSegment>('text');
+  protected readonly is_bookmarked = signal(false);
+  protected readonly disablePrevButton = signal(false);
+  protected readonly disableNextButton = signal(false);
+
+  protected readonly hasMedia = computed(() => {
+    const media = this.view()?.media;
+    return !!media && media.images.length + media.audio.length + media.video.length + media.documents.length > 0;
+  });
+  protected readonly heroBackground = computed(() => {
+    const image = this.heroimg() ?? this.mapimgsrc();
+    return image && /^https?:/i.test(image)
+      ? `var(--ambleon-gradient-story), url(${JSON.stringify(image)})`
+      : 'var(--ambleon-gradient-story)';
+  });
+
+  protected readonly labels = {
+    back: this.label('ui', 'back', 'Back'),
+    title: this.label('views', 'story_detail', 'Story'),
+    previous: this.label('ui', 'tour_previous', 'Previous in Tour'),
+    next: this.label('ui', 'tour_next', 'Next in Tour'),
+    share: this.label('strings', 'share', 'Share'),
+    text: this.label('strings', 'text', 'Text'),
+    images: this.label('strings', 'images', 'Images'),
+    video: this.label('strings', 'video', 'Video'),
+    audio: this.label('strings', 'audio', 'Audio'),
+    documents: this.label('strings', 'documents', 'Documents'),
+    relatedResources: this.label('strings', 'related_resources', 'Related Resources'),
+    viewFile: this.label('strings', 'view_file', 'View File'),
+    addBookmark: this.project.getString('flows', 'bookmarks', 'add_bookmark') ?? 'Add Bookmark',
+    removeBookmark: this.project.getString('flows', 'bookmarks', 'remove_bookmark') ?? 'Remove Bookmark',
+    storyMap: this.label('views', 'story_map_modal', 'Story Map'),
+  };
+  protected readonly previousName = computed(() => this.labels.previous + (this.disablePrevButton() ? ' (disabled)' : ''));
+  protected readonly nextName = computed(() => this.labels.next + (this.disableNextButton() ? ' (disabled)' : ''));
+  /** Read once, when the page is built. */
+  private readonly storySingular = this.project.getString('stories', 'singular') ?? 'Story';
+
+  private storyListener: Unsubscribe | null = null;
+  private bookmarkListener: Unsubscribe | null = null;
+  /** Bumped by every load and by leaving, so a superseded delivery is never shown. */
+  private loadToken = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private shown = false;
+
+  constructor() {
+    addIcons({
+      attachOutline, bookmark, bookmarkOutline, chevronBack, chevronForward, filmOutline, headsetOutline,
+      imageOutline, openOutline, personOutline, readerOutline, shareSocialOutline, sparklesOutline,
+    });
+    const route = inject(ActivatedRoute).snapshot;
+    this.id = wholeNumber(route.paramMap.get('id'));
+    const tour = route.queryParamMap.get('tour');
+    this.isTourLocation = tour !== null;
+    this.currentTour = wholeNumber(tour);
+    this.eventName = `story_${route.paramMap.get('id')}Ready`;
+  }
+
+  ngOnInit(): void {
+    if (this.id !== null) void this.loadStoryContent(this.id);
+    if (this.currentTour !== null) void this.getTourDetails(this.currentTour);
+    void this.refreshBookmarkState();
+  }
+
+  ionViewDidEnter(): void {
+    this.shown = true;
+    // A page left before its story arrived stopped waiting; coming back starts again.
+    if (!this.view() && !this.storyListener && this.id !== null) void this.loadStoryContent(this.id);
+    else void this.refreshBookmarkState();
+    this.ensureBookmarkListener();
+    this.scheduleLinkPasses();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  protected selectSegment(value: unknown): void {
+    if (!isSegment(value)) return;
+    this.media_segment.set(value);
+    void this.content()?.scrollToTop(0);
+  }
+
+  protected toggleBookmark(): void {
+    const story = this.view()?.story;
+    if (story) void this.database.contentBookmark(story.id, BOOKMARKS);
+  }
+
+  protected async share(): Promise<void> {
+    const story = this.view()?.story;
+    if (!story || this.id === null) return;
+    const title = plainText(story.title);
+    const outcome = await this.shareSheet.share({
+      title,
+      text: title,
+      url: `${this.project.getSiteRoot()}items/show/${this.id}${SHARE_QUERY}`,
+      dialogTitle: `${this.labels.share} ${this.storySingular}`,
+    });
+    if (outcome === 'copied') {
+      const copied = this.project.getString('strings', 'link_copied') ?? 'Link copied to the clipboard';
+      void this.helpers.presentToastHelper(copied, 3000, 'secondary');
+    }
+  }
+
+  protected tourNavigation(direction: 'previous' | 'next'): void {
+    if (!this.isTourLocation || !this.tourLocations || this.tourLocations.length === 0) return;
+    const last = this.tourLocations.length - 1;
+    const current = this.currentIndex ?? -1;
+    const position = direction === 'next' ? Math.min(current + 1, last) : Math.max(current - 1, 0);
+    const target = this.tourLocations[position];
+    this.view.set(null);
+    this.viewer.clear();
+    this.heroimg.set(null);
+    this.mapimgsrc.set(null);
+    this.media_segment.set('text');
+    void this.content()?.scrollToTop(0);
+    void this.loadStoryContent(target).then(() => {
+      this.currentIndex = this.helpers.getArrayIndex(this.tourLocations, target);
+      this.manageTourNavButtons();
+    });
+  }
+
+  protected openImage(position: number): void {
+    void this.viewer.openLightboxImage(position);
+  }
+
+  protected openVideo(position: number): void {
+    void this.viewer.openLightboxVideo(position);
+  }
+
+  protected openAudio(position: number): void {
+    void this.viewer.openLightboxAudio(position);
+  }
+
+  /**
+   * Every tap inside server content passes here first: story links taken over by the in-app
+   * pass open the story in the app, addresses of other schemes are never followed, and any
+   * other link opens outside, even when tapped before the link passes have run.
+   */
+  protected guardUserLink(event: Event): void {
+    const target = event.target;
+    const link = target instanceof Element ? target.closest('a') : null;
+    if (!link || !link.closest('.userdata')) return;
+    const storyId = link.dataset['storyId'];
+    if (storyId) {
+      event.preventDefault();
+      this.pushStoryPage(storyId);
+      return;
+    }
+    const href = link.getAttribute('href');
+    if (href === null) return;
+    if (!isFollowable(href, document.baseURI)) {
+      event.preventDefault();
+      return;
+    }
+    link.setAttribute('target', '_blank');
+    link.setAttribute('rel', 'noopener noreferrer');
+  }
+
+  /** Loading a story: subscribes to its channel once the database has been asked. */
+  private async loadStoryContent(id: number): Promise<void> {
+    this.cancelBookmarkListener();
+    this.storyListener?.();
+    this.storyListener = null;
+    const token = ++this.loadToken;
+    const channel = storyReadyChannel(id);
+    this.eventName = channel;
+    await this.database.storyDetailDB(id);
+    if (token !== this.loadToken) return;
+    this.storyListener = this.events.subscribe(channel, (story) => this.showStory(id, story, token));
+  }
+
+  /** The first delivery only: later refreshes of the stored copy wait for the next visit. */
+  private showStory(id: number, story: StoryDetail, token: number): void {
+    if (token !== this.loadToken) return;
+    this.storyListener?.();
+    this.storyListener = null;
+    this.id = id;
+    const helpers = this.helpers;
+    const media = helpers.sortMediaFilesByType(story.files);
+    this.viewer.load(media);
+    const mapimgsrc = helpers.staticMapImgSrc(story.latitude, story.longitude, '200x200') || null;
+    let heroimg: string | null = helpers.getHeroImageURL(media);
+    if (!heroimg || heroimg.includes('blank.gif')) {
+      heroimg = helpers.staticMapImgSrc(story.latitude, story.longitude, '400x400') || null;
+    }
+    this.view.set({
+      story,
+      title: helpers.smarten(story.title),
+      subtitle: helpers.smarten(story.subtitle),
+      lede: helpers.smarten(story.lede),
+      maintext: helpers.normalizeParagraphs(story.description),
+      byline: helpers.createStoryByline(story.title, story.creator, story.sponsor),
+      factoids: helpers.parseStoryContentArray(story.factoids),
+      resources: helpers.parseStoryContentArray(story.related_resources),
+      media,
+      rows: {
+        images: media.images.map((file) => this.rowOf(file)),
+        video: media.video.map((file) => this.rowOf(file)),
+        audio: media.audio.map((file) => this.rowOf(file)),
+        docs: media.documents.map((file) => this.rowOf(file)),
+      },
+    });
+    this.heroimg.set(heroimg);
+    this.mapimgsrc.set(mapimgsrc);
+    void this.refreshBookmarkState();
+    if (this.shown) {
+      this.ensureBookmarkListener();
+      // The passes of the shown hook saw only the links present then; this story's come now.
+      this.scheduleLinkPasses();
+    }
+  }
+
+  private rowOf(file: MediaFile): FileRow {
+    const url = file.url ?? '';
+    return {
+      file,
+      title: this.helpers.smarten(file.title),
+      description: this.helpers.smarten(file.description),
+      href: url && isFollowable(url, document.baseURI) ? url : null,
+    };
+  }
+
+  private async refreshBookmarkState(): Promise<void> {
+    const id = this.id;
+    if (id === null) return;
+    const bookmarked = await this.database.isBookmarked(id, BOOKMARKS);
+    if (id === this.id) this.is_bookmarked.set(bookmarked);
+  }
+
+  /** Exactly one listener of the page's own, from being shown until being left. */
+  private ensureBookmarkListener(): void {
+    if (this.bookmarkListener) return;
+    this.bookmarkListener = this.events.subscribe('bookmarkClick', (added) => {
+      this.is_bookmarked.set(added);
+      const message = added
+        ? this.project.getString('flows', 'bookmarks', 'bookmark_added') ?? 'Bookmark Added'
+        : this.project.getString('flows', 'bookmarks', 'bookmark_removed') ?? 'Bookmark Removed';
+      void this.helpers.presentToastHelper(message, 1000, 'secondary', false, undefined, 'top');
+    });
+  }
+
+  private cancelBookmarkListener(): void {
+    this.bookmarkListener?.();
+    this.bookmarkListener = null;
+  }
+
+  private async getTourDetails(tourId: number): Promise<void> {
+    let tour;
+    try {
+      tour = await this.storage.get(tourKey(tourId));
+    } catch {
+      return;
+    }
+    if (!tour || !Array.isArray(tour.items)) return;
+    this.tourLocations = this.helpers.getIdsFromItemsArray(tour.items).filter((id): id is number => typeof id === 'number');
+    this.currentIndex = this.helpers.getArrayIndex(this.tourLocations, this.id);
+    this.manageTourNavButtons();
+  }
+
+  private manageTourNavButtons(): void {
+    const last = (this.tourLocations?.length ?? 0) - 1;
+    this.disablePrevButton.set(this.currentIndex === 0);
+    this.disableNextButton.set(this.currentIndex === last && last >= 0);
+  }
+
+  private scheduleLinkPasses(): void {
+    void this.helpers.normalizeLinksOnLoad().then(() => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        this.getInAppLinks();
+      }, IN_APP_LINK_DELAY_MS);
+      this.timers.add(timer);
+    });
+  }
+
+  /** Marks the links of this page's content that point to a story of the project's site. */
+  private getInAppLinks(): void {
+    const root = this.host.nativeElement;
+    secureLinks(root.querySelector('ion-content') ?? root);
+    const siteRoot = this.project.getSiteRoot();
+    for (const link of Array.from(root.querySelectorAll<HTMLAnchorElement>('.userdata a[href]'))) {
+      const storyId = storyIdOfLink(link.getAttribute('href') ?? '', siteRoot, document.baseURI);
+      if (storyId) link.dataset['storyId'] = storyId;
+    }
+  }
+
+  private pushStoryPage(id: string): void {
+    void this.nav.navigateForward(['/story-detail', id]);
+  }
+
+  private leave(): void {
+    this.shown = false;
+    this.viewer.close();
+    this.cancelBookmarkListener();
+    // Stop waiting for the story: a delivery after leaving is not shown.
+    this.loadToken += 1;
+    this.storyListener?.();
+    this.storyListener = null;
+  }
+
+  private label(group: string, key: string, fallback: string): string {
+    return this.project.getString(group, key) ?? fallback;
+  }
+}
+
+function isSegment(value: unknown): value is MediaSegment {
+  return value === 'text' || value === 'images' || value === 'video' || value === 'audio' || value === 'docs';
+}
+
+/** Leading digits of a route parameter, as a story or tour id. */
+function wholeNumber(text: string | null): number | null {
+  const digits = text === null ? null : /^\s*(\d+)/.exec(text);
+  return digits ? Number(digits[1]) : null;
+}
+
+/** A title's markup as the plain text a share sheet shows; parsed inert, nothing runs or loads. */
+function plainText(markup: string): string {
+  const parsed = new DOMParser().parseFromString(markup, 'text/html');
+  return (parsed.body.textContent ?? '').trim();
+}

@@ -1,0 +1,228 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonImg,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type ScrollCustomEvent,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { informationCircle, map, shareSocialOutline } from 'ionicons/icons';
+import { tourReadyChannel } from '../../core/channels';
+import { EventBus, type Unsubscribe } from '../../core/event-bus';
+import { PresentationHelpers } from '../../core/presentation-helpers';
+import { ProjectSettings } from '../../core/project-settings';
+import { ContentDatabase } from '../../content/content-database';
+import { LocationService } from '../../content/location-service';
+import type { MarkupText, TourDetail, TourStop } from '../../content/records';
+import { ShareSheet } from '../../platform/share';
+import { TourMapSheet } from './tour-map-sheet';
+import { processTourLocations } from './tour-stops';
+
+const SHARE_QUERY = '?utm_source=share-tour&utm_campaign=ambleon-app-links&utm_medium=app';
+/** A story picked on the tour map opens this long after the pick, while the sheet closes. */
+const PICKED_STORY_DELAY_MS = 500;
+/** The hero fades out below this scroll offset and back in above the second. */
+const HERO_OUT_PX = 100;
+const HERO_IN_PX = 50;
+
+/** One stop as its card shows it. */
+interface StopCard {
+  id: number;
+  image: string;
+  distance: string | undefined;
+  title: MarkupText | null;
+}
+
+/**
+ * One tour: its picture, title, text and byline, and its stops in tour order with their
+ * distances. A stop opens as a story inside the tour, so the story page steps through it.
+ */
+@Component({
+  selector: 'app-tour-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonImg,
+    IonFooter,
+    IonProgressBar,
+    TourMapSheet,
+  ],
+  templateUrl: './tour-detail.html',
+  styleUrl: './tour-detail.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TourDetailPage implements OnInit {
+  /** The route parameter, as text. */
+  readonly id = input.required<string>();
+
+  private readonly database = inject(ContentDatabase);
+  private readonly events = inject(EventBus);
+  private readonly helpers = inject(PresentationHelpers);
+  private readonly project = inject(ProjectSettings);
+  private readonly location = inject(LocationService);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly nav = inject(NavController);
+  private readonly content = viewChild(IonContent);
+  private readonly mapSheet = viewChild(TourMapSheet);
+
+  protected readonly labels = {
+    back: this.label('ui', 'back', 'Back'),
+    title: this.label('views', 'tour_detail', 'Tour'),
+    tourMap: this.label('ui', 'tour_map', 'Tour Map'),
+    share: this.label('strings', 'share', 'Share'),
+    stories: this.label('stories', 'plural', 'Stories'),
+    storiesForTour: this.label('strings', 'stories_for_tour', 'Stories for Tour'),
+  };
+  private readonly tourlabel_s = this.project.getTourLabel('singular') ?? '';
+
+  protected readonly tour = signal<TourDetail | null>(null);
+  protected readonly image = signal<string>('');
+  protected readonly tour_locations = signal<TourStop[]>([]);
+  protected readonly title = signal<MarkupText | null>(null);
+  protected readonly maintext = signal<MarkupText | null>(null);
+  protected readonly byline = signal<MarkupText>('');
+  protected readonly headerOpacity = signal(1);
+  protected readonly hasStops = computed(() => this.tour() !== null && this.tour_locations().length > 0);
+  protected readonly stopCards = computed(() => this.tour_locations().map((stop) => this.stopCard(stop)));
+
+  private recordSubscription?: Unsubscribe;
+  private pickedSubscription?: Unsubscribe;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ map, shareSocialOutline, informationCircle });
+    inject(DestroyRef).onDestroy(() => {
+      this.recordSubscription?.();
+      this.pickedSubscription?.();
+      for (const timer of this.timers) clearTimeout(timer);
+    });
+  }
+
+  ngOnInit(): void {
+    this.loadTourContent(this.id());
+  }
+
+  ionViewWillEnter(): void {
+    this.headerOpacity.set(1);
+    this.pickedSubscription?.();
+    this.pickedSubscription = this.events.subscribe('passStoryFromTourMapDetail', (storyId) =>
+      this.later(() => this.pushStoryPage(storyId), PICKED_STORY_DELAY_MS),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.pickedSubscription?.();
+    this.pickedSubscription = undefined;
+  }
+
+  /** Asks for the record and shows the first copy announced; a later refresh waits for the next visit. */
+  protected loadTourContent(id: string): void {
+    const tourId = wholeNumber(id);
+    if (tourId === null) return;
+    const eventName = tourReadyChannel(tourId);
+    void this.database.tourDetailDB(tourId);
+    // Every announcement waits for the store, so this is in place before the first one.
+    this.recordSubscription = this.events.subscribe(eventName, (record) => {
+      this.recordSubscription?.();
+      this.recordSubscription = undefined;
+      this.show(record);
+    });
+  }
+
+  protected pushStoryPage(storyId: number): void {
+    void this.nav.navigateForward(['/story-detail', storyId], { queryParams: { tour: this.id() } });
+  }
+
+  protected openTourMap(): void {
+    this.mapSheet()?.open();
+  }
+
+  protected async share(): Promise<void> {
+    const tour = this.tour();
+    if (!tour) return;
+    const title = typeof tour.title === 'string' ? tour.title : String(tour.title ?? '');
+    await this.shareSheet.share({
+      title,
+      text: title,
+      url: `${this.project.getSiteRoot()}tours/show/${this.id()}${SHARE_QUERY}`,
+      dialogTitle: `${this.labels.share} ${this.tourlabel_s}`,
+    });
+  }
+
+  protected scrollEvent(event: ScrollCustomEvent): void {
+    const offset = event.detail.scrollTop;
+    if (offset > HERO_OUT_PX) this.headerOpacity.set(0);
+    else if (offset < HERO_IN_PX) this.headerOpacity.set(1);
+  }
+
+  private show(record: TourDetail): void {
+    this.tour.set(record);
+    this.image.set(typeof record.tour_img === 'string' ? record.tour_img : '');
+    this.tour_locations.set(processTourLocations(record.items, this.location));
+    this.title.set(this.helpers.smarten(record.title));
+    this.maintext.set(this.helpers.normalizeParagraphs(record.description));
+    this.byline.set(this.helpers.createTourByline(record.title, record.creator, record.postscript_text));
+    // The page opens at its top, whatever a page shown here before had scrolled to.
+    void this.content()?.scrollToTop(0);
+  }
+
+  private stopCard(stop: TourStop): StopCard {
+    return {
+      id: stop.id,
+      image: stop.fullsize || this.helpers.staticMapImgSrc(stop.latitude, stop.longitude, '300x300'),
+      distance: stop.distance || undefined,
+      title: this.helpers.cardTitle(stop, true),
+    };
+  }
+
+  private later(action: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private label(group: string, key: string, fallback: string): string {
+    return this.project.getString(group, key) ?? fallback;
+  }
+}
+
+/** Leading digits of a route parameter as a tour id; null when there are none. */
+function wholeNumber(text: string | null | undefined): number | null {
+  const digits = /^\d+/.exec(text ?? '')?.[0];
+  return digits === undefined ? null : Number(digits);
+}

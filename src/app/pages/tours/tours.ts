@@ -1,0 +1,142 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonImg,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type RefresherCustomEvent,
+} from '@ionic/angular/standalone';
+import { ContentDatabase } from '../../content/content-database';
+import { ContentLists } from '../../content/content-lists';
+import type { TourSummary } from '../../content/records';
+import { EventBus, type Unsubscribe } from '../../core/event-bus';
+import { PresentationHelpers } from '../../core/presentation-helpers';
+import { TopScroller } from '../../core/shell/top-scroller';
+import { ProjectSettings } from '../../core/project-settings';
+
+const PLACEHOLDER_ROWS = 30;
+
+/** One row as the list shows it. */
+interface TourRow {
+  id: number;
+  title: string;
+  count: string;
+  thumbnail: string | null;
+}
+
+/** Every tour in the project's own order, one row each; pulling the list down refreshes it. */
+@Component({
+  selector: 'app-tours',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    IonImg,
+    IonSkeletonText,
+  ],
+  templateUrl: './tours.html',
+  styleUrl: './tours.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ToursPage {
+  private readonly content = inject(ContentLists);
+  private readonly database = inject(ContentDatabase);
+  private readonly helpers = inject(PresentationHelpers);
+  private readonly events = inject(EventBus);
+  private readonly nav = inject(NavController);
+  private readonly ionContent = viewChild.required(IonContent);
+  private readonly top = new TopScroller(inject(ElementRef), () => this.ionContent());
+
+  protected readonly labels: Readonly<Record<string, string>>;
+  protected readonly storylabel_p: string;
+  protected readonly placeholders: number[];
+
+  private readonly listsVersion = signal(0);
+  /** Null while no tour list has been built: the placeholder rows show meanwhile. */
+  protected readonly rows = computed<TourRow[] | null>(() => {
+    this.listsVersion();
+    const tours = this.content.tours;
+    return tours ? tours.map((tour) => this.row(tour)) : null;
+  });
+
+  constructor() {
+    const project = inject(ProjectSettings);
+    const label = (group: string, key: string, sub?: string) => project.getString(group, key, sub) ?? '';
+    this.storylabel_p = label('stories', 'plural');
+    this.labels = {
+      title: label('views', 'tours'),
+      pulling: label('flows', 'pull_to_refresh', 'pulling'),
+      refreshing: `${label('flows', 'pull_to_refresh', 'refreshing')}.`,
+      refreshFailed: label('flows', 'pull_to_refresh', 'fail'),
+    };
+    this.placeholders = this.helpers.placeholderRepeat(PLACEHOLDER_ROWS);
+
+    const subscriptions: Unsubscribe[] = [
+      this.content.onChange(() => this.listsVersion.update((v) => v + 1)),
+      this.events.subscribe('scrollToTopEvent', () => this.top.request()),
+    ];
+    inject(DestroyRef).onDestroy(() => subscriptions.forEach((cancel) => cancel()));
+  }
+
+  ionViewDidEnter(): void {
+    this.top.shown();
+  }
+
+  protected trackItems(_index: number, tour: TourRow): number {
+    return tour.id;
+  }
+
+  protected pushTourPage(id: number): void {
+    void this.nav.navigateForward(['/tour-detail', id]);
+  }
+
+  /**
+   * Requests the tour list again; the rows follow through `ContentLists`. The pull listens only
+   * for its own outcome and then stops, so it shows one toast at most.
+   */
+  protected doRefresh(event: RefresherCustomEvent): void {
+    const handles: Unsubscribe[] = [];
+    const finish = () => {
+      for (const cancel of handles) cancel();
+      void event.target.complete();
+    };
+    handles.push(
+      this.events.subscribe('toursDBUpdated', finish),
+      this.events.subscribe('updateFailedTours', () => {
+        finish();
+        void this.helpers.presentToastHelper(this.labels['refreshFailed']);
+      }),
+    );
+    this.database.updateToursDB();
+  }
+
+  private row(tour: TourSummary): TourRow {
+    const count = Array.isArray(tour.items) ? tour.items.length : 0;
+    return {
+      id: tour.id,
+      title: typeof tour.title === 'string' ? tour.title : '',
+      count: `${count}\u00A0${this.storylabel_p}`,
+      thumbnail: tour.tour_img ? this.helpers.fullsizeToThumbnail(tour.tour_img) : null,
+    };
+  }
+}
