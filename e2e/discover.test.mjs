@@ -3,7 +3,7 @@
 // pull to refresh with at most one failure toast.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { BUILD_ORIGIN, SITE_ROOT, eventually, fixture, readStore, startSuite } from './harness.mjs';
+import { BUILD_ORIGIN, eventually, fixture, readStore, startSuite, writeStore } from './harness.mjs';
 import { pullAndWait, pullDown, recordToasts, refreshEnded, scrollTo, scrollTopOf, tapTab, toastsShown } from './fixtures/app-driver.mjs';
 import { variantBuild } from './fixtures/variant-build.mjs';
 
@@ -42,26 +42,6 @@ const nearbyIds = (page) => idsOf(page, `${PAGE} .nearby-recent app-story-card .
 const bookmarkIds = (page) => idsOf(page, `${PAGE} .bookmarks .bookmark-row`);
 
 const activeSlide = (page) => page.evaluate((sel) => document.querySelector(`${sel} .story-slider swiper-container`).swiper.activeIndex, PAGE);
-
-function writeStore(page, key, value) {
-  return page.evaluate(
-    async ([siteRoot, k, v]) => {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open(`ambleon:${siteRoot}`);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise((resolve, reject) => {
-        const tx = db.transaction('keyvalue', 'readwrite');
-        tx.objectStore('keyvalue').put(v, k);
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    [SITE_ROOT, key, value],
-  );
-}
 
 /** Leaves Discover for the Stories tab and comes back: two completed navigations. */
 async function goAwayAndBack(page) {

@@ -17,6 +17,15 @@ export const fixture = (name) => join(ROOT, 'e2e', 'fixtures', name);
 
 export const PHONE = { width: 390, height: 844 };
 
+/** A phone-sized touch screen; service workers stay off unless a test allows them. */
+const PHONE_CONTEXT = {
+  viewport: PHONE,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+};
+
 /**
  * Starts a server for one test file. Each browser context routes the build's origin to it,
  * so test files run side by side, each against its own data and fault switches.
@@ -29,14 +38,7 @@ export async function startSuite({ dataDir, wwwDir = WWW } = {}) {
   const profiles = [];
 
   async function newContext(options = {}) {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-      ...options,
-    });
+    const context = await browser.newContext({ ...PHONE_CONTEXT, ...options });
     await routeToServer(context, server.url);
     return context;
   }
@@ -51,11 +53,7 @@ export async function startSuite({ dataDir, wwwDir = WWW } = {}) {
         const context = await chromium.launchPersistentContext(dir, {
           executablePath,
           args: CHROMIUM_ARGS,
-          viewport: PHONE,
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-          serviceWorkers: 'block',
+          ...PHONE_CONTEXT,
           ...options,
         });
         await routeToServer(context, server.url);
@@ -107,6 +105,27 @@ export async function readStore(page) {
     db.close();
     return Object.fromEntries(keys.map((key, i) => [key, values[i]]));
   }, SITE_ROOT);
+}
+
+/** Writes one key of the app's store, as a screen that stored it earlier would have. */
+export function writeStore(page, key, value) {
+  return page.evaluate(
+    async ([siteRoot, k, v]) => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(`ambleon:${siteRoot}`);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction('keyvalue', 'readwrite');
+        tx.objectStore('keyvalue').put(v, k);
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [SITE_ROOT, key, value],
+  );
 }
 
 /** Polls `probe` in Node until it returns a truthy value, or fails after `timeout` ms. */

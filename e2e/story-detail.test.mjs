@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { BUILD_ORIGIN, SITE_ROOT, eventually, fixture, readStore, startSuite } from './harness.mjs';
+import { BUILD_ORIGIN, SITE_ROOT, eventually, fixture, readStore, startSuite, writeStore } from './harness.mjs';
 
 const DATA = fixture('story-detail');
 const STATIC_MAP = readFileSync(`${DATA}/static-map.png`);
@@ -58,27 +58,6 @@ const bookmarkNamed = (page, name) =>
   page.locator(`${PAGE} ion-fab-button.bookmark button[aria-label="${name}"]`).waitFor();
 
 const selectSegment = (page, value) => page.locator(`${PAGE} ion-segment-button[value="${value}"]`).click();
-
-/** Writes one key of the app's store, as a screen that stored it earlier would have. */
-function writeStore(page, key, value) {
-  return page.evaluate(
-    async ([siteRoot, k, v]) => {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open(`ambleon:${siteRoot}`);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise((resolve, reject) => {
-        const tx = db.transaction('keyvalue', 'readwrite');
-        tx.objectStore('keyvalue').put(v, k);
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    [SITE_ROOT, key, value],
-  );
-}
 
 /** A swipe from right to left across the upper part of the slide, away from any player's controls. */
 async function swipeToNext(page) {
