@@ -253,16 +253,27 @@ describe('the map buttons', () => {
     const context = await newContext();
     const page = await openMapTab(context);
     await controlsOf(page, 'map');
+    // A tap returns before the camera starts to move, so each view is read until it has settled.
+    const settledView = async () => {
+      const moving = await page.evaluate(() => document.getElementById('map').mapView.isMoving());
+      return moving ? null : view(page, 'map');
+    };
+    const everyMarker = [...MARKETS.map((s) => s.id), 17];
     await page.getByRole('button', { name: 'Fit To Bounds' }).tap();
-    await page.waitForFunction(() => !document.getElementById('map').mapView.isMoving());
-    await waitForIdle(page, 'map');
-    assert.deepEqual((await view(page, 'map')).markers, [...MARKETS.map((s) => s.id), 17]);
+    const fitted = await eventually(async () => {
+      const seen = await settledView();
+      return seen?.markers.length === everyMarker.length && seen;
+    }, { message: 'every marker in view' }).catch(() => settledView());
+    assert.deepEqual(fitted?.markers, everyMarker);
 
     await page.getByRole('button', { name: 'Reset Map Coordinates' }).tap();
-    await page.waitForFunction(() => !document.getElementById('map').mapView.isMoving());
-    const reset = await view(page, 'map');
-    assert.ok(near(reset.center[0], CENTRE.longitude, 1e-5) && near(reset.center[1], CENTRE.latitude, 1e-5), JSON.stringify(reset.center));
-    assert.ok(near(reset.zoom, 15, 1e-6));
+    const isReset = (seen) =>
+      seen && near(seen.center[0], CENTRE.longitude, 1e-5) && near(seen.center[1], CENTRE.latitude, 1e-5) && near(seen.zoom, 15, 1e-6);
+    const reset = await eventually(async () => {
+      const seen = await settledView();
+      return isReset(seen) && seen;
+    }, { message: 'the default view' }).catch(() => settledView());
+    assert.ok(isReset(reset), JSON.stringify(reset));
     await context.close();
   });
 
@@ -291,11 +302,18 @@ describe('the map buttons', () => {
     for (const position of [HERE, placeAt([300, 200])]) {
       await page.evaluate((next) => (window.devicePosition = next), position);
       await find.tap();
-      await page.waitForFunction(() => !document.getElementById('map').mapView.isMoving() && document.querySelector('#map .ambleon-user-location'));
-      await waitForIdle(page, 'map');
-      const dot = await dotAt();
-      assert.equal(dot.count, 1);
-      assert.ok(near(dot.at[0], position.longitude, 2e-5) && near(dot.at[1], position.latitude, 2e-5), JSON.stringify(dot));
+      // The flight to the new position may not have begun when the tap returns, so the dot is
+      // read until the map has come to rest with it over the position.
+      const placed = (dot) => dot.count === 1 && near(dot.at[0], position.longitude, 2e-5) && near(dot.at[1], position.latitude, 2e-5);
+      const dot = await eventually(
+        async () => {
+          const moving = await page.evaluate(() => document.getElementById('map').mapView.isMoving());
+          const seen = moving ? null : await dotAt();
+          return seen && placed(seen) ? seen : false;
+        },
+        { message: `one dot at ${JSON.stringify(position)}` },
+      ).catch(async (error) => ({ error: error.message, last: await dotAt() }));
+      assert.ok(placed(dot), JSON.stringify(dot));
     }
     await context.close();
   });
