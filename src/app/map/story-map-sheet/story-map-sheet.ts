@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, Injector, inject, input, signal, viewChild } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -17,14 +17,16 @@ import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
 import { PlatformInfo } from '../../platform/native-shell';
-import { MAP_SERVICE } from '../map-service-token';
+import type { MapService } from '../map-service';
 
 /** The map is drawn this long after the sheet starts opening, once the sheet has its size. */
 const MAP_DELAY_MS = 300;
+const CONTAINER_ID = 'story-detail-map';
 
 /**
  * The story's map in a sheet: its marker, the map buttons, access information and a button
- * that hands directions to the phone's maps app. The map lives while the sheet is open.
+ * that hands directions to the phone's maps app. The map lives while the sheet is open; the map
+ * library loads with the first opening, not with the story page.
  */
 @Component({
   selector: 'app-story-map-sheet',
@@ -37,7 +39,7 @@ export class StoryMapSheet {
   /** The story on the page; the sheet opens only once it is loaded. */
   readonly story = input<StoryDetail | null | undefined>();
 
-  private readonly mapservice = inject(MAP_SERVICE);
+  private readonly injector = inject(Injector);
   private readonly events = inject(EventBus);
   private readonly helpers = inject(PresentationHelpers);
   private readonly platform = inject(PlatformInfo);
@@ -58,11 +60,16 @@ export class StoryMapSheet {
     ok: this.label('ui', 'ok', 'OK'),
   };
 
+  private mapservice?: MapService;
   private drawTimer?: ReturnType<typeof setTimeout>;
   private rotation?: Unsubscribe;
+  /** Counts openings, so a map that loads after its sheet has gone is not drawn. */
+  private opening = 0;
 
   constructor() {
     addIcons({ close, informationCircleOutline, logoApple, logoGoogle });
+    // A page left with its sheet still open takes the sheet's map with it.
+    inject(DestroyRef).onDestroy(() => this.removeMap());
   }
 
   /** Opens the sheet when a story with a place is loaded. */
@@ -72,22 +79,26 @@ export class StoryMapSheet {
   }
 
   protected prepareMap(): void {
+    const opening = ++this.opening;
     void this.platform.ready().then(() => {
       if (this.platform.isIos()) this.mapIcon.set('logo-apple');
     });
     this.events.publish('storyMapOpen', null);
     const story = this.story();
+    const service = this.loadMapService();
     clearTimeout(this.drawTimer);
     this.drawTimer = setTimeout(() => {
       if (!story || !this.isOpen()) return;
       this.mapurl.set(this.helpers.platformMapsAppURL(story.latitude, story.longitude) || null);
-      this.mapservice.doStoryMap('story-detail-map', [story], false);
+      void service.then((mapservice) => {
+        if (opening === this.opening && this.isOpen()) mapservice.doStoryMap(CONTAINER_ID, [story], false);
+      });
     }, MAP_DELAY_MS);
   }
 
   protected watchRotation(): void {
     this.rotation?.();
-    this.rotation = this.events.subscribe('screenRotation', () => this.mapservice.story_map?.resize());
+    this.rotation = this.events.subscribe('screenRotation', () => this.mapservice?.story_map?.resize());
   }
 
   protected closeModal(): void {
@@ -97,12 +108,15 @@ export class StoryMapSheet {
 
   /** However the sheet went (button, swipe, back gesture), its map goes with it. */
   protected removeMap(): void {
+    this.opening += 1;
     clearTimeout(this.drawTimer);
     this.isOpen.set(false);
     this.rotation?.();
     this.rotation = undefined;
-    this.mapservice.story_map?.remove();
-    this.mapservice.story_map = undefined;
+    if (this.mapservice?.story_map) {
+      this.mapservice.story_map.remove();
+      this.mapservice.story_map = undefined;
+    }
   }
 
   protected async showInfoAlert(): Promise<void> {
@@ -112,6 +126,14 @@ export class StoryMapSheet {
       buttons: [{ text: this.labels.ok, role: 'cancel' }],
     });
     await alert.present();
+  }
+
+  private async loadMapService(): Promise<MapService> {
+    if (!this.mapservice) {
+      const { MAP_SERVICE } = await import('../map-service-token');
+      this.mapservice = this.injector.get(MAP_SERVICE);
+    }
+    return this.mapservice;
   }
 
   private label(group: string, key: string, fallback: string): string {

@@ -61,6 +61,7 @@ import type { MarkupText, MediaFile, StoryDetail } from '../../content/records';
 import { tourKey } from '../../content/store-keys';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ShareSheet } from '../../platform/share';
+import { StoryMapSheet } from '../../map/story-map-sheet/story-map-sheet';
 import { MediaViewer } from './media-viewer';
 import { isFollowable, secureLinks, storyIdOfLink } from './story-links';
 import { ViewerStyles } from './viewer-styles';
@@ -106,7 +107,7 @@ const SHARE_QUERY = '?utm_source=share-story&utm_campaign=ambleon-app-links&utm_
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSegment,
     IonSegmentButton, IonContent, IonFab, IonFabButton, IonList, IonListHeader, IonItem, IonLabel,
-    IonThumbnail, IonFooter, IonProgressBar, ViewerStyles,
+    IonThumbnail, IonFooter, IonProgressBar, ViewerStyles, StoryMapSheet,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(click)': 'guardUserLink($event)' },
