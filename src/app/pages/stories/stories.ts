@@ -229,18 +229,13 @@ export class StoriesPage implements OnInit {
       });
       return;
     }
-    const handles: Unsubscribe[] = [];
-    const finish = () => {
-      for (const cancel of handles) cancel();
-      done();
-    };
-    handles.push(
-      this.events.subscribe('storiesDBUpdated', finish),
-      this.events.subscribe('updateFailedStories', () => {
-        finish();
+    this.events.firstOf({
+      storiesDBUpdated: done,
+      updateFailedStories: () => {
+        done();
         void this.helpers.presentToastHelper(this.labels['refreshFailed']);
-      }),
-    );
+      },
+    });
     this.database.updateStoriesDB();
   }
 

@@ -115,18 +115,14 @@ export class ToursPage {
    * for its own outcome and then stops, so it shows one toast at most.
    */
   protected doRefresh(event: RefresherCustomEvent): void {
-    const handles: Unsubscribe[] = [];
-    const finish = () => {
-      for (const cancel of handles) cancel();
-      void event.target.complete();
-    };
-    handles.push(
-      this.events.subscribe('toursDBUpdated', finish),
-      this.events.subscribe('updateFailedTours', () => {
-        finish();
+    const done = () => void event.target.complete();
+    this.events.firstOf({
+      toursDBUpdated: done,
+      updateFailedTours: () => {
+        done();
         void this.helpers.presentToastHelper(this.labels['refreshFailed']);
-      }),
-    );
+      },
+    });
     this.database.updateToursDB();
   }
 
