@@ -163,6 +163,23 @@ describe('sharing', () => {
     assert.equal(shared.url, `${BUILD_ORIGIN}/site/tours/show/3?utm_source=share-tour&utm_campaign=ambleon-app-links&utm_medium=app`);
     await context.close();
   });
+
+  it('copies the address and says so where the browser has no share sheet', async () => {
+    const context = await suite.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
+    await context.addInitScript(() => {
+      delete Navigator.prototype.share;
+      delete Navigator.prototype.canShare;
+    });
+    const page = await openTour(context);
+    await page.waitForSelector(`${PAGE} .tour-text`, { timeout: 10000 });
+    await page.locator(`${PAGE} .share-button`).click();
+    await page.waitForFunction(() => document.querySelector('ion-toast')?.message === 'Link copied to the clipboard');
+    assert.equal(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      `${BUILD_ORIGIN}/site/tours/show/3?utm_source=share-tour&utm_campaign=ambleon-app-links&utm_medium=app`,
+    );
+    await context.close();
+  });
 });
 
 describe('the tour map', { timeout: 120000 }, () => {

@@ -169,6 +169,7 @@ export const DEFAULT_LABELS: LabelTable = {
     featured: 'Featured',
     files: 'Files',
     images: 'Images',
+    link_copied: 'Link copied to the clipboard',
     nearby: 'Nearby',
     no_results_for: 'No results for',
     offline_description:

@@ -172,6 +172,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     addBookmark: this.project.getString('flows', 'bookmarks', 'add_bookmark') ?? 'Add Bookmark',
     removeBookmark: this.project.getString('flows', 'bookmarks', 'remove_bookmark') ?? 'Remove Bookmark',
     storyMap: this.label('views', 'story_map_modal', 'Story Map'),
+    linkCopied: this.label('strings', 'link_copied', 'Link copied to the clipboard'),
   };
   protected readonly previousName = computed(() => this.labels.previous + (this.disablePrevButton() ? ' (disabled)' : ''));
   protected readonly nextName = computed(() => this.labels.next + (this.disableNextButton() ? ' (disabled)' : ''));
@@ -244,10 +245,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
       url: `${this.project.getSiteRoot()}items/show/${this.id}${SHARE_QUERY}`,
       dialogTitle: `${this.labels.share} ${this.storySingular}`,
     });
-    if (outcome === 'copied') {
-      const copied = this.project.getString('strings', 'link_copied') ?? 'Link copied to the clipboard';
-      void this.helpers.presentToastHelper(copied, 3000, 'secondary');
-    }
+    if (outcome === 'copied') void this.helpers.presentToastHelper(this.labels.linkCopied, 3000, 'secondary');
   }
 
   protected tourNavigation(direction: 'previous' | 'next'): void {

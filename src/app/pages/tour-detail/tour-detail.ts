@@ -105,6 +105,7 @@ export class TourDetailPage implements OnInit {
     share: this.label('strings', 'share', 'Share'),
     stories: this.label('stories', 'plural', 'Stories'),
     storiesForTour: this.label('strings', 'stories_for_tour', 'Stories for Tour'),
+    linkCopied: this.label('strings', 'link_copied', 'Link copied to the clipboard'),
   };
   private readonly tourlabel_s = this.project.getTourLabel('singular') ?? '';
 
@@ -174,12 +175,13 @@ export class TourDetailPage implements OnInit {
     const tour = this.tour();
     if (!tour) return;
     const title = typeof tour.title === 'string' ? tour.title : String(tour.title ?? '');
-    await this.shareSheet.share({
+    const outcome = await this.shareSheet.share({
       title,
       text: title,
       url: `${this.project.getSiteRoot()}tours/show/${this.id()}${SHARE_QUERY}`,
       dialogTitle: `${this.labels.share} ${this.tourlabel_s}`,
     });
+    if (outcome === 'copied') void this.helpers.presentToastHelper(this.labels.linkCopied, 3000, 'secondary');
   }
 
   protected scrollEvent(event: ScrollCustomEvent): void {
