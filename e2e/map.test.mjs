@@ -5,6 +5,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { BUILD_ORIGIN, eventually, readStore, SITE_ROOT, startSuite } from './harness.mjs';
+import { seriousViolations } from './fixtures/app-driver.mjs';
 import { mapSite, placeAt } from './fixtures/map-sites/map-site.mjs';
 import { CENTRE } from './fixtures/site-builder.mjs';
 
@@ -204,12 +205,173 @@ describe('the Map tab', () => {
   });
 });
 
+describe('the markers from the keyboard', () => {
+  const KEYS = '#map .ambleon-marker-keys button';
+
+  /** The marker buttons as a keyboard or screen reader meets them, in their order. */
+  function markerKeys(page) {
+    return page.$$eval(KEYS, (buttons) => {
+      const map = document.getElementById('map').mapView;
+      const frame = document.getElementById('map').getBoundingClientRect();
+      return buttons.map((button) => {
+        const box = button.getBoundingClientRect();
+        // The pin's tip is the middle of the button's bottom edge.
+        const tip = map.unproject([box.left + box.width / 2 - frame.left, box.bottom - frame.top]);
+        return { name: button.textContent, top: box.top, left: box.left, tip: [tip.lng, tip.lat] };
+      });
+    });
+  }
+
+  const titleAt = (entries, [lng, lat]) => {
+    const { latitude, longitude } = { latitude: lat, longitude: lng };
+    return entries.find((entry) => {
+      const place = placeAt(entry.at);
+      return near(place.latitude, latitude, 2e-5) && near(place.longitude, longitude, 2e-5);
+    })?.title;
+  };
+
+  /** Waits until the buttons name exactly `names`, in any order. */
+  function keysNaming(page, names) {
+    return page.waitForFunction(
+      ([selector, wanted]) => {
+        const shown = [...document.querySelectorAll(selector)].map((b) => b.textContent).sort();
+        return JSON.stringify(shown) === JSON.stringify([...wanted].sort());
+      },
+      [KEYS, names],
+      { timeout: 15000 },
+    );
+  }
+
+  it('offer one named button over each pin in view, in reading order, and follow the view', async () => {
+    const far = { id: 17, at: [900, -700], title: 'Far Farm &amp; <b>Barn</b>' };
+    // A story with no usable place has no marker, and no button.
+    const nowhere = { id: 18, at: [0, 2e7], title: 'Nowhere' };
+    useSite([nowhere, ...MARKETS, far]);
+    const context = await newContext();
+    const page = await openMapTab(context);
+    await keysNaming(page, MARKETS.map((s) => s.title));
+    const keys = await markerKeys(page);
+    for (const key of keys) assert.equal(titleAt(MARKETS, key.tip), key.name, `${key.name} stands over its own pin`);
+    for (let i = 1; i < keys.length; i += 1) {
+      assert.ok(keys[i - 1].top < keys[i].top || (keys[i - 1].top === keys[i].top && keys[i - 1].left <= keys[i].left), 'reading order');
+    }
+    assert.equal(await page.getByRole('group', { name: 'Stories on the map' }).count(), 1);
+
+    // A focused button moves with its pin at once, and the arrow keys on it leave the map be.
+    const last = page.locator(KEYS).last();
+    await last.focus();
+    const name = await last.textContent();
+    // Read in the same task as the pan, before the buttons settle on the new view.
+    const movedTip = await page.evaluate(() => {
+      const container = document.getElementById('map');
+      container.mapView.panBy([40, 30], { duration: 0 });
+      const box = document.activeElement.getBoundingClientRect();
+      const frame = container.getBoundingClientRect();
+      const tip = container.mapView.unproject([box.left + box.width / 2 - frame.left, box.bottom - frame.top]);
+      return [tip.lng, tip.lat];
+    });
+    assert.equal(titleAt(MARKETS, movedTip), name, 'the focused button follows its pin');
+    const centre = (await view(page, 'map')).center;
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(400);
+    assert.deepEqual((await view(page, 'map')).center, centre);
+
+    // Once the view has moved to the far story, its button is there and the town's are gone.
+    await page.evaluate(({ latitude, longitude }) => document.getElementById('map').mapView.jumpTo({ center: [longitude, latitude] }), placeAt(far.at));
+    await keysNaming(page, ['Far Farm & Barn']);
+    await context.close();
+  });
+
+  it(`are at most the 30 nearest the middle of a crowded view`, async () => {
+    // 120 stories within a few dozen metres of the centre: every one is in view.
+    const crowd = Array.from({ length: 120 }, (_, i) => ({ id: 100 + i, at: [((i % 12) - 5.5) * 18, (Math.floor(i / 12) - 4.5) * 22], title: `Stall ${i}` }));
+    useSite(crowd);
+    const context = await newContext();
+    const page = await openMapTab(context);
+    await page.locator(KEYS).first().waitFor();
+    const { shown, nearest } = await page.evaluate((selector) => {
+      const map = document.getElementById('map').mapView;
+      const canvas = map.getCanvas();
+      const middle = [canvas.clientWidth / 2, canvas.clientHeight / 2];
+      const rendered = map.queryRenderedFeatures({ layers: ['ambleon-story-markers'] });
+      const byDistance = rendered
+        .map((f) => {
+          const { x, y } = map.project(f.geometry.coordinates);
+          return { id: f.properties.id, d: (x - middle[0]) ** 2 + (y - middle[1]) ** 2 };
+        })
+        .sort((a, b) => a.d - b.d);
+      return {
+        shown: [...document.querySelectorAll(selector)].map((b) => b.textContent),
+        nearest: byDistance.slice(0, 30).map((f) => `Stall ${f.id - 100}`),
+        all: rendered.length,
+      };
+    }, KEYS);
+    assert.equal(shown.length, 30);
+    assert.deepEqual([...shown].sort(), [...nearest].sort());
+    await context.close();
+  });
+
+  for (const [key, label] of [
+    ['Enter', 'Enter'],
+    [' ', 'Space'],
+  ]) {
+    it(`open a marker's card by ${label}; Enter on the card opens its story, Escape goes back`, async () => {
+      useSite(MARKETS);
+      const context = await located();
+      const page = await openMapTab(context);
+      await keysNaming(page, MARKETS.map((s) => s.title));
+      // From the map, Tab reaches the first marker in reading order.
+      await page.locator('#map canvas').focus();
+      await page.keyboard.press('Tab');
+      const first = (await markerKeys(page))[0].name;
+      assert.equal(await page.evaluate(() => document.activeElement.textContent), first);
+      // The next marker is one Tab further.
+      await page.keyboard.press('Tab');
+      const second = (await markerKeys(page))[1].name;
+      assert.equal(await page.evaluate(() => document.activeElement.textContent), second);
+      assert.ok(await page.evaluate(() => document.activeElement.matches(':focus-visible')), 'the focus ring shows');
+      if (key === 'Enter') await shoot(page, 'map-marker-focus');
+
+      await page.keyboard.press(key);
+      const card = page.locator('.ambleon-story-popup ion-card');
+      await card.waitFor();
+      assert.match(await card.locator('.marker-card-title').innerText(), new RegExp(second));
+      assert.ok(await card.evaluate((element) => element === document.activeElement), 'the card has the focus');
+
+      await page.keyboard.press('Escape');
+      await card.waitFor({ state: 'detached' });
+      assert.equal(await page.evaluate(() => document.activeElement.textContent), second);
+
+      await page.keyboard.press(key);
+      await card.waitFor();
+      await page.keyboard.press('Enter');
+      const story = MARKETS.find((s) => s.title === second);
+      await page.waitForURL(new RegExp(`/story-detail/${story.id}$`));
+      await context.close();
+    });
+  }
+
+  it('leave the Map tab without serious axe findings, with and without a card open', async () => {
+    useSite(MARKETS);
+    const context = await located();
+    const page = await openMapTab(context);
+    await keysNaming(page, MARKETS.map((s) => s.title));
+    await controlsOf(page, 'map');
+    assert.deepEqual(await seriousViolations(page), []);
+    await page.locator(KEYS).first().focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.ambleon-story-popup ion-card').waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
+    await context.close();
+  });
+});
+
 describe('the map buttons', () => {
   it('are find my location, pitch, fit and reset on the Map tab when the position is allowed', async () => {
     useSite(MARKETS);
     const context = await located();
     const page = await openMapTab(context);
-    assert.deepEqual(await controlsOf(page, 'map'), ['Find My Location', 'Reset Map Pitch', 'Fit To Bounds', 'Reset Map Coordinates']);
+    assert.deepEqual(await controlsOf(page, 'map'), ['Find My Location', 'Reset Map Pitch to 0°', 'Fit To Bounds', 'Reset Map Coordinates']);
     await context.close();
   });
 
@@ -217,12 +379,12 @@ describe('the map buttons', () => {
     useSite(MARKETS);
     const context = await newContext();
     const page = await openMapTab(context);
-    assert.deepEqual(await controlsOf(page, 'map'), ['Reset Map Pitch', 'Fit To Bounds', 'Reset Map Coordinates']);
+    assert.deepEqual(await controlsOf(page, 'map'), ['Reset Map Pitch to 0°', 'Fit To Bounds', 'Reset Map Coordinates']);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(HERE);
     await page.getByRole('button', { name: 'Reset Map Coordinates' }).tap();
     await waitForIdle(page, 'map');
-    assert.deepEqual(await controlsOf(page, 'map'), ['Reset Map Pitch', 'Fit To Bounds', 'Reset Map Coordinates']);
+    assert.deepEqual(await controlsOf(page, 'map'), ['Reset Map Pitch to 0°', 'Fit To Bounds', 'Reset Map Coordinates']);
     await context.close();
   });
 
@@ -239,6 +401,7 @@ describe('the map buttons', () => {
     ];
     for (const [index, [text, pitch]] of steps.entries()) {
       assert.equal(await toggle.innerText(), text);
+      assert.equal(await toggle.getAttribute('aria-label'), `Reset Map Pitch to ${text}`, 'the name holds the figure shown');
       assert.equal(Math.round((await view(page, 'map')).pitch), pitch);
       if (index < steps.length - 1) {
         await toggle.tap();
@@ -329,12 +492,56 @@ describe('the map style', () => {
     assert.equal((await view(page, 'map')).markers.length, MARKETS.length, 'markers stay through the swap');
     await controlsOf(page, 'map');
     await shoot(page, 'map-dark');
+    assert.deepEqual(await seriousViolations(page), []);
 
     await page.emulateMedia({ colorScheme: 'light' });
     // The change reaches the map the next time it has finished drawing: a small pan.
     await page.evaluate(() => document.getElementById('map').mapView.panBy([20, 0], { duration: 0 }));
     await page.waitForFunction(() => document.getElementById('map').mapView.getStyle()?.name === 'Ostwick Light', null, { timeout: 15000 });
     await context.close();
+  });
+
+  it('gives the map buttons the palette in force, their icons legible on it', async () => {
+    useSite(MARKETS);
+    for (const scheme of ['light', 'dark']) {
+      const context = await newContext({ colorScheme: scheme });
+      const page = await openMapTab(context);
+      await controlsOf(page, 'map');
+      const look = await page.evaluate(() => {
+        const rgb = (text) => text.match(/[\d.]+/g).slice(0, 3).map(Number);
+        const luminance = (colour) => {
+          const [r, g, b] = colour.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const contrast = (a, b) => {
+          const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+          return (light + 0.05) / (dark + 0.05);
+        };
+        const groups = [...document.querySelectorAll('#map .maplibregl-ctrl-group')];
+        return {
+          palette: document.documentElement.classList.contains('ion-palette-dark'),
+          groups: groups.map((group) => {
+            const surface = rgb(getComputedStyle(group).backgroundColor);
+            const icons = [...group.querySelectorAll('button')].map((button) => {
+              const icon = button.querySelector('.maplibregl-ctrl-icon');
+              if (!icon) return contrast(rgb(getComputedStyle(button).color), surface);
+              // MapLibre's pictures are drawn in #333; a filter may turn them.
+              const drawn = rgb(decodeURIComponent(getComputedStyle(icon).backgroundImage).match(/fill='#(\w{3})'/)[1].split('').map((h) => String(parseInt(h + h, 16))).join(','));
+              const inverted = getComputedStyle(icon).filter === 'invert(1)';
+              return contrast(inverted ? drawn.map((v) => 255 - v) : drawn, surface);
+            });
+            return { surface: luminance(surface), icons };
+          }),
+        };
+      });
+      assert.equal(look.palette, scheme === 'dark');
+      assert.equal(look.groups.length, 2, 'the navigation control and the app\'s group');
+      for (const group of look.groups) {
+        assert.ok(scheme === 'dark' ? group.surface < 0.05 : group.surface > 0.8, `${scheme} surface: ${JSON.stringify(group)}`);
+        assert.ok(group.icons.every((ratio) => ratio >= 4.5), `${scheme} icons: ${JSON.stringify(group.icons)}`);
+      }
+      await context.close();
+    }
   });
 
   it('stays light whatever the system says while Automatic Dark Mode is off', async () => {

@@ -61,7 +61,7 @@ export class MapControlGroup implements IControl {
     if (this.location.locationAware === true) {
       group.append(this.button('Find My Location', icon(CROSSHAIR), () => void this.findMyLocation()));
     }
-    this.pitchButton = this.button('Reset Map Pitch', degrees(this.otherPitch), () => this.togglePitch());
+    this.pitchButton = this.button(pitchLabel(this.otherPitch), degrees(this.otherPitch), () => this.togglePitch());
     this.pitchButton.classList.add('ambleon-pitch-toggle');
     group.append(this.pitchButton);
     if (!this.single) group.append(this.button('Fit To Bounds', icon(CORNERS), () => this.fitToBounds()));
@@ -85,7 +85,10 @@ export class MapControlGroup implements IControl {
     const map = this.map;
     if (!map || !this.pitchButton) return;
     const atBase = Math.round(map.getPitch()) === this.basePitch;
-    this.pitchButton.textContent = atBase ? `${this.basePitch}°` : `${this.otherPitch}°`;
+    const next = atBase ? this.basePitch : this.otherPitch;
+    this.pitchButton.replaceChildren(degrees(next));
+    this.pitchButton.setAttribute('aria-label', pitchLabel(next));
+    this.pitchButton.title = pitchLabel(next);
     map.easeTo({ pitch: atBase ? this.otherPitch : this.basePitch });
   }
 
@@ -127,8 +130,14 @@ export class MapControlGroup implements IControl {
   }
 }
 
+/** The pitch the toggle goes to, as its face. */
 function degrees(value: number): Text {
   return document.createTextNode(`${value}°`);
+}
+
+/** The toggle's name holds the figure it shows, so a visitor who speaks "0°" to the phone reaches it. */
+function pitchLabel(value: number): string {
+  return `Reset Map Pitch to ${value}°`;
 }
 
 /** An icon of the app's own drawing (fixed markup, never content). */

@@ -26,6 +26,7 @@ import type { Appearance } from '../platform/appearance';
 import type { DebugLog } from '../platform/debug-log';
 import { MapControlGroup } from './map-control-group';
 import { drawStoryMarker, MARKER_HEIGHT, MARKER_WIDTH } from './story-marker-image';
+import { type KeyedMarker, StoryMarkerKeys } from './story-marker-keys';
 import { vendorRequestTransformer, vendorStyleUrl } from './vendor-requests';
 
 /** A story or tour stop as a map draws it. */
@@ -67,6 +68,7 @@ const STORY_SOURCE = `${OWN}stories`;
 const STORY_LAYER = `${OWN}story-markers`;
 const STORY_IMAGE = `${OWN}story-marker`;
 const FIT_PADDING = 50;
+const MARKER_KEYS_LABEL = 'Stories on the map';
 
 // Where a card's popup stands relative to the marker's tip, by the side it opens to.
 const PIN_HEAD = MARKER_HEIGHT - MARKER_WIDTH / 2 - 4;
@@ -112,6 +114,10 @@ export class MapService {
   private readonly styleOf = new WeakMap<MapView, string>();
   private readonly removed = new WeakSet<MapView>();
   private readonly loaded = new WeakSet<MapView>();
+  /** The keyboard's way to the markers of each map with cards. */
+  private readonly markerKeys = new WeakMap<MapView, StoryMarkerKeys>();
+  /** The card each map shows, so one opened from the keyboard replaces the last. */
+  private readonly cards = new WeakMap<MapView, Popup>();
 
   constructor(private readonly ports: MapServicePorts) {
     this.settings = ports.project.getMapSettings();
@@ -165,11 +171,13 @@ export class MapService {
     this.sortedStories = stories;
     const drawing: Drawing = { bounds, stories, withCards: !single };
     const features: Feature<Point>[] = [];
+    const keyed: KeyedMarker[] = [];
     stories.forEach((story, order) => {
       const place = placeOf(story);
       if (!place) return;
       bounds.extend(place);
       features.push({ type: 'Feature', id: order, properties: { order, id: story.id }, geometry: { type: 'Point', coordinates: place } });
+      keyed.push({ order, place, title: story.title });
     });
     if (this.removed.has(map)) return;
     const earlier = this.drawings.get(map);
@@ -180,6 +188,7 @@ export class MapService {
     }
     this.drawings.set(map, drawing);
     this.addStoryLayer(map, features, single);
+    if (!single) this.keysOf(map).setMarkers(keyed);
     if (autoFit && !single && !bounds.isEmpty()) map.fitBounds(bounds, { padding: FIT_PADDING, animate: false });
   }
 
@@ -289,7 +298,9 @@ export class MapService {
       this.markPlaced(map, features.length);
       return;
     }
-    const source: GeoJSONSourceSpecification = { type: 'geojson', data };
+    // No tile buffer: a symbol is drawn only from the tile its point lies in, so points in a
+    // neighbour's margin would be cut into every tile only to be dropped.
+    const source: GeoJSONSourceSpecification = { type: 'geojson', data, buffer: 0 };
     const layer: SymbolLayerSpecification = {
       id: STORY_LAYER,
       type: 'symbol',
@@ -298,11 +309,16 @@ export class MapService {
         'icon-image': STORY_IMAGE,
         'icon-anchor': 'bottom',
         // Every story stays visible at every zoom, never merged or hidden by its neighbours,
-        // and of two overlapping markers the southern one lies on top.
+        // and of two overlapping markers the lower on screen (the southern one, when north is
+        // up) lies on top. Not by a sort key: a key of its own for every marker makes the map
+        // place and draw each one on its own, a draw call per pin in every frame and a
+        // placement that creeps over a hundred frames with thousands of stories. Ordered by
+        // screen position each tile's pins are placed and drawn at once. Across tiles the
+        // map draws the rows of tiles north to south, each row west to east, so only two pins
+        // that overlap across the edge between two tiles side by side keep the tiles' order.
         'icon-allow-overlap': true,
         'icon-ignore-placement': true,
-        'symbol-sort-key': ['get', 'order'],
-        'symbol-z-order': 'source',
+        'symbol-z-order': 'viewport-y',
       },
     };
     map.addSource(STORY_SOURCE, source);
@@ -326,21 +342,52 @@ export class MapService {
 
   /** Opens the card of the topmost marker under the tap. */
   private openCard(map: MapView, event: MapLayerMouseEvent): void {
-    const drawing = this.drawings.get(map);
     const top = topmost(event.features ?? []);
-    if (!drawing || !top) return;
-    const story = drawing.stories[Number(top.properties['order'])];
+    if (top) this.showCard(map, Number(top.properties['order']));
+  }
+
+  /**
+   * The card of the marker at `order` in the drawing, in a popup over its pin. Escape on the
+   * card closes it and puts the focus on `back` (the map when not given).
+   */
+  private showCard(map: MapView, order: number, back?: HTMLElement): HTMLElement | null {
+    const drawing = this.drawings.get(map);
+    const story = drawing?.stories[order];
     const place = placeOf(story);
-    if (!drawing.withCards || !story || !place) return;
-    new Popup({
+    if (!drawing?.withCards || !story || !place) return null;
+    const card = this.cardElement(story, this.markerCard(story));
+    const popup = new Popup({
       closeButton: false,
       maxWidth: this.ports.helpers.isTabletPlatform() ? '300px' : '250px',
       offset: POPUP_OFFSETS,
       className: 'ambleon-story-popup',
     })
       .setLngLat(place)
-      .setDOMContent(this.cardElement(story, this.markerCard(story)))
+      .setDOMContent(card)
       .addTo(map);
+    this.cards.get(map)?.remove();
+    this.cards.set(map, popup);
+    card.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      popup.remove();
+      (back?.isConnected ? back : map.getCanvas()).focus();
+    });
+    return card;
+  }
+
+  /** A marker's button pressed from the keyboard: its card opens with the focus on it. */
+  private openCardFromKeys(map: MapView, marker: KeyedMarker, button: HTMLButtonElement): void {
+    this.showCard(map, marker.order, button)?.focus();
+  }
+
+  private keysOf(map: MapView): StoryMarkerKeys {
+    let keys = this.markerKeys.get(map);
+    if (!keys) {
+      keys = new StoryMarkerKeys(map, (marker, button) => this.openCardFromKeys(map, marker, button), MARKER_KEYS_LABEL);
+      this.markerKeys.set(map, keys);
+    }
+    return keys;
   }
 
   private cardElement(story: MapStory, markup: string): HTMLElement {
