@@ -1,9 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   ElementRef,
   inject,
+  Injector,
   type OnDestroy,
   type OnInit,
   SecurityContext,
@@ -122,6 +124,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   private readonly nav = inject(NavController);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
 
   readonly viewer = new MediaViewer({
@@ -228,6 +231,8 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     if (!isSegment(value)) return;
     this.media_segment.set(value);
     void this.content()?.scrollToTop(0);
+    // The segment's file lists are drawn now, after the link passes: their links get the same.
+    afterNextRender(() => this.getInAppLinks(), { injector: this.injector });
   }
 
   protected toggleBookmark(): void {
@@ -285,7 +290,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
    */
   protected guardUserLink(event: Event): void {
     const target = event.target;
-    const link = target instanceof Element ? target.closest('a') : null;
+    const link = target instanceof Element ? target.closest<HTMLElement>('a, area') : null;
     if (!link || !link.closest('.userdata')) return;
     const storyId = link.dataset['storyId'];
     if (storyId) {
@@ -425,7 +430,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     const root = this.host.nativeElement;
     secureLinks(root.querySelector('ion-content') ?? root);
     const siteRoot = this.project.getSiteRoot();
-    for (const link of Array.from(root.querySelectorAll<HTMLAnchorElement>('.userdata a[href]'))) {
+    for (const link of Array.from(root.querySelectorAll<HTMLElement>('.userdata :is(a, area)[href]'))) {
       const storyId = storyIdOfLink(link.getAttribute('href') ?? '', siteRoot, document.baseURI);
       if (storyId) link.dataset['storyId'] = storyId;
     }

@@ -46,4 +46,16 @@ describe('story links', () => {
     expect([bad.hasAttribute('href'), bad.hasAttribute('target'), bad.textContent]).toEqual([false, false, 'bad']);
     expect(none.attributes.length).toBe(0);
   });
+
+  it.each([
+    ['a followed address', 'https://x.example/', ['https://x.example/', '_blank', 'noopener noreferrer']],
+    ['a data address', 'data:text/html,x', [null, null, null]],
+    ['a javascript address', 'javascript:alert(1)', [null, null, null]],
+  ])('treats the area of an image map like a link: %s', (_case, href, expected) => {
+    const root = document.createElement('div');
+    root.innerHTML = `<map name="plan"><area shape="default" href="${href}" target="_self" alt="plan"></map>`;
+    secureLinks(root, APP);
+    const area = root.querySelector('area')!;
+    expect([area.getAttribute('href'), area.getAttribute('target'), area.getAttribute('rel')]).toEqual(expected);
+  });
 });

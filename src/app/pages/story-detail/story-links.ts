@@ -34,10 +34,11 @@ export function storyIdOfLink(href: string, siteRoot: string, base: string): str
 
 /**
  * Makes the links under `root` safe to tap: followable ones open outside the app with no
- * handle on it and no referrer; any other keeps its text but loses its address.
+ * handle on it and no referrer; any other keeps its text but loses its address. The areas of
+ * an image map are links too, and Angular's sanitizer keeps them with their addresses.
  */
 export function secureLinks(root: ParentNode, base = document.baseURI): void {
-  for (const link of Array.from(root.querySelectorAll('a'))) {
+  for (const link of Array.from(root.querySelectorAll('a, area'))) {
     const href = link.getAttribute('href');
     if (href === null) continue;
     if (!isFollowable(href, base)) {
