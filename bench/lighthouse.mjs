@@ -11,7 +11,9 @@
 //   LIGHTHOUSE_MODULES=/tmp/lh/node_modules   where Lighthouse is found when it is not a
 //       dependency of the project
 //   LIGHTHOUSE_PATH=/tabs/about   audits another screen, to tell the shell's share from the page's
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+//   LIGHTHOUSE_REPORTS=/tmp/lh-reports   keeps each run's full report there (run-1.json, ...), to
+//       read its audits (bootup-time, mainthread-work-breakdown, largest-contentful-paint-element)
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -134,6 +136,8 @@ async function main() {
 
   const server = await startDemoServer({ port, host: '127.0.0.1', wwwDir: www, siteRoot: `${origin}/site/` });
   const url = `${origin}${process.env.LIGHTHOUSE_PATH ?? '/tabs/discover'}`;
+  const reports = process.env.LIGHTHOUSE_REPORTS ? resolve(process.env.LIGHTHOUSE_REPORTS) : null;
+  if (reports) mkdirSync(reports, { recursive: true });
   const runs = [];
   try {
     for (let run = 1; run <= RUNS; run += 1) {
@@ -153,6 +157,7 @@ async function main() {
         const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
         if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
         const figures = figuresOf(result.lhr);
+        if (reports) writeFileSync(join(reports, `run-${run}.json`), JSON.stringify(result.lhr));
         runs.push(figures);
         console.log(
           `run ${run}: score ${figures.score}, FCP ${round(figures.fcp_ms)} ms, LCP ${round(figures.lcp_ms)} ms, ` +

@@ -2,7 +2,7 @@ import { type ApplicationConfig, isDevMode, provideZonelessChangeDetection } fro
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/common';
 import { deployment } from '../generated/deployment';
 import { routes } from './app.routes';
 import { ContentClient } from './content/content-client';
@@ -12,6 +12,7 @@ import { LocationService } from './content/location-service';
 import { EventBus } from './core/event-bus';
 import { PresentationHelpers } from './core/presentation-helpers';
 import { ProjectSettings } from './core/project-settings';
+import { lazyToastController, provideIonic } from './core/shell/ionic/provide';
 import { Startup } from './core/startup';
 import { Appearance, DocumentAppearance } from './platform/appearance';
 import { ConsoleDebugLog, DebugLog } from './platform/debug-log';
@@ -38,7 +39,7 @@ import { IonicToasts, Toasts } from './platform/toasts';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    provideIonic(),
     provideRouter(routes, withComponentInputBinding()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The browser build keeps its app shell for offline use; the installed apps load theirs locally.
@@ -56,7 +57,8 @@ export const appConfig: ApplicationConfig = {
     { provide: WindowMetrics, useClass: BrowserWindowMetrics },
     { provide: Geolocation, useClass: CapacitorGeolocation },
     { provide: FormFactor, useClass: IonicFormFactor },
-    { provide: Toasts, useFactory: (controller: ToastController) => new IonicToasts(controller), deps: [ToastController] },
+    // The toast element is fetched with the first toast.
+    { provide: Toasts, useFactory: () => new IonicToasts(lazyToastController) },
     { provide: ShareSheet, useFactory: () => new CapacitorShareSheet() },
     {
       provide: KeyValueStore,

@@ -30,11 +30,11 @@ export const routes: Routes = [
   {
     // The optional tour id comes as the query parameter `tour`.
     path: 'story-detail/:id',
-    loadComponent: () => import('./pages/story-detail/story-detail').then((m) => m.StoryDetailPage),
+    loadChildren: () => import('./core/shell/detail-routes').then((m) => m.storyDetailRoutes),
   },
   {
     path: 'tour-detail/:id',
-    loadComponent: () => import('./pages/tour-detail/tour-detail').then((m) => m.TourDetailPage),
+    loadChildren: () => import('./core/shell/detail-routes').then((m) => m.tourDetailRoutes),
   },
   { path: '', redirectTo: HOME, pathMatch: 'full' },
   { path: '**', redirectTo: HOME },

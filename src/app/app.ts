@@ -1,22 +1,36 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ViewContainerRef,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { IonApp, IonMenu, IonRouterOutlet, IonSplitPane } from '@ionic/angular/standalone';
+import { IonApp } from './core/shell/ionic/app';
+import { IonMenu } from './core/shell/ionic/menu';
+import { IonRouterOutlet } from './core/shell/ionic/router-outlet';
+import { IonSplitPane } from './core/shell/ionic/split-pane';
 import { ProjectSettings } from './core/project-settings';
-import { SideMenu } from './core/shell/side-menu';
+import { showAppOnFirstScreen } from './core/shell/first-screen';
 import { Startup } from './core/startup';
 
 /**
  * The app root: the side menu beside the screens (kept open on wide screens), and the launch
- * sequence, started once while the root is created.
+ * sequence, started once while the root is created. The root stays hidden behind index.html's
+ * shell until its first screen is in place. The menu is closed until the visitor opens it (or
+ * stands beside the screens on wide windows): its contents come in a chunk of their own, built
+ * once the browser is idle after the first render.
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, SideMenu],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet],
   template: `
     <ion-app>
       <ion-split-pane contentId="main-content">
         <ion-menu contentId="main-content" type="overlay">
-          <app-side-menu />
+          <ng-container #menuContents />
         </ion-menu>
         <ion-router-outlet id="main-content" />
       </ion-split-pane>
@@ -25,8 +39,20 @@ import { Startup } from './core/startup';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {
+  private readonly menuContents = viewChild.required('menuContents', { read: ViewContainerRef });
+
   constructor() {
+    afterNextRender(() =>
+      whenIdle(() => void import('./core/shell/side-menu').then(({ SideMenu }) => this.menuContents().createComponent(SideMenu))),
+    );
+    showAppOnFirstScreen(inject(DOCUMENT));
     inject(Title).setTitle(inject(ProjectSettings).project_title);
     inject(Startup).start();
   }
+}
+
+/** Runs `work` once the browser has nothing else to do (soon, where it cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
+  else setTimeout(work, 0);
 }

@@ -1,4 +1,6 @@
-import { isPlatform } from '@ionic/angular/standalone';
+// From Ionic's core: its Angular package is one module, and any import of it brings the whole
+// module into the chunk of the importer.
+import { isPlatform } from '@ionic/core/components';
 
 /** The shape of the device the app runs on. */
 export abstract class FormFactor {

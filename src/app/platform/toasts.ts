@@ -1,4 +1,9 @@
-import type { ToastController } from '@ionic/angular/standalone';
+import type { ToastOptions } from '@ionic/core/components';
+
+/** What presenting a toast needs of Ionic: its toast controller's `create`. */
+export interface ToastMaker {
+  create(options: ToastOptions): Promise<HTMLIonToastElement>;
+}
 
 export type ToastPosition = 'top' | 'bottom';
 
@@ -21,7 +26,7 @@ export abstract class Toasts {
 
 /** Ionic's toasts. */
 export class IonicToasts extends Toasts {
-  constructor(private readonly controller: ToastController) {
+  constructor(private readonly controller: ToastMaker) {
     super();
   }
 

@@ -1,18 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuToggle,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import { IonContent } from './ionic/content';
+import { IonHeader, IonTitle, IonToolbar } from './ionic/header';
+import { IonIcon } from './ionic/icon';
+import { IonItem, IonLabel, IonList } from './ionic/list';
+import { IonMenuToggle } from './ionic/menu-toggle';
 import { addIcons } from 'ionicons';
 import {
   bookmarkOutline,

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { IonIcon } from './ionic/icon';
+import { IonLabel } from './ionic/list';
+import { IonTabBar, IonTabButton } from './ionic/tab-bar';
+import { IonTabs } from './ionic/tabs';
 import { addIcons } from 'ionicons';
 import {
   bookOutline,

@@ -1,7 +1,11 @@
 import type { ElementRef } from '@angular/core';
-import type { IonContent } from '@ionic/angular/standalone';
 
 const ANIMATION_MS = 300;
+
+/** The part of a page's scrolling content that the scroller needs. */
+interface ScrollingContent {
+  scrollToTop(duration?: number): Promise<void>;
+}
 
 /**
  * Scrolls a page's content back to the top. A page kept alive behind another tab is not
@@ -13,7 +17,7 @@ export class TopScroller {
 
   constructor(
     private readonly host: ElementRef<HTMLElement>,
-    private readonly content: () => IonContent,
+    private readonly content: () => ScrollingContent,
   ) {}
 
   request(): void {

@@ -10,6 +10,8 @@ import {
   type OnInit,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import {
   IonButtons,
   IonCard,
@@ -27,9 +29,7 @@ import {
   IonThumbnail,
   IonTitle,
   IonToolbar,
-  NavController,
-  type RefresherCustomEvent,
-} from '@ionic/angular/standalone';
+} from '../../core/shell/ionic';
 import { ContentDatabase } from '../../content/content-database';
 import { ContentLists } from '../../content/content-lists';
 import type { StorySummary, TourSummary } from '../../content/records';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonImg } from '@ionic/angular/standalone';
+import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonImg } from '../../core/shell/ionic';
 import type { StorySummary } from '../../content/records';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 

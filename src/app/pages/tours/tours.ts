@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import {
   IonButtons,
   IonContent,
@@ -14,9 +16,7 @@ import {
   IonThumbnail,
   IonTitle,
   IonToolbar,
-  NavController,
-  type RefresherCustomEvent,
-} from '@ionic/angular/standalone';
+} from '../../core/shell/ionic';
 import { ContentDatabase } from '../../content/content-database';
 import { ContentLists } from '../../content/content-lists';
 import type { TourSummary } from '../../content/records';

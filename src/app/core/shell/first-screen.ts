@@ -1,0 +1,59 @@
+/** How long the app waits for its first screen before it shows itself all the same. */
+export const FIRST_SCREEN_WAIT_MS = 5000;
+
+/** The class on the root element that shows the app (src/theme/_app-shell.scss). */
+export const SHOWN_CLASS = 'app-shown';
+
+/** An Ionic element: it settles once it has rendered for the first time. */
+interface IonicElement extends Element {
+  componentOnReady(): Promise<unknown>;
+}
+
+const isIonic = (element: Element): element is IonicElement =>
+  typeof (element as Partial<IonicElement>).componentOnReady === 'function';
+
+/** Frames the app waits, once its elements have rendered, for the renders they started. */
+const SETTLING_FRAMES = 2;
+
+/**
+ * Shows the app in place of index.html's shell once the first screen is in place: a screen,
+ * not the tabs that hold screens, has been entered, every Ionic element of the app has rendered
+ * (the side menu too: a screen's menu button appears only once the menu is there), and two
+ * frames have passed for the renders those started. Until then the app is hidden, so the bars
+ * and sections it builds, and the text size it restores, move nothing on screen. Ionic's
+ * `ionViewDidEnter` does not bubble; the listener catches it on its way down to the screen.
+ * Returns a function that stops the wait without showing the app.
+ */
+export function showAppOnFirstScreen(doc: Document, waitMs = FIRST_SCREEN_WAIT_MS): () => void {
+  const view = doc.defaultView;
+  let stopped = false;
+  const entered = (event: Event) => {
+    const screen = event.target;
+    if (!(screen instanceof Element) || screen.querySelector('ion-router-outlet')) return;
+    doc.removeEventListener('ionViewDidEnter', entered, true);
+    const app = screen.closest('app-root') ?? screen;
+    const rendered = [...app.querySelectorAll('*')].filter(isIonic).map((element) => element.componentOnReady());
+    void Promise.all(rendered).then(
+      () => settle(),
+      () => settle(),
+    );
+  };
+  const settle = (frames = SETTLING_FRAMES) => {
+    if (frames === 0 || !view) show();
+    else view.requestAnimationFrame(() => settle(frames - 1));
+  };
+  const stop = () => {
+    stopped = true;
+    doc.removeEventListener('ionViewDidEnter', entered, true);
+    if (timer !== undefined) view?.clearTimeout(timer);
+  };
+  const show = () => {
+    if (stopped) return;
+    stop();
+    doc.documentElement.classList.add(SHOWN_CLASS);
+    doc.getElementById('app-shell')?.remove();
+  };
+  doc.addEventListener('ionViewDidEnter', entered, true);
+  const timer = view?.setTimeout(show, waitMs);
+  return stop;
+}

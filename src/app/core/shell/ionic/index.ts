@@ -1,0 +1,20 @@
+// The Ionic elements for the screens, each from a file of its own. The shell imports the files
+// themselves: the bundler puts every file a barrel names into the chunk that imports the barrel.
+export { IonApp } from './app';
+export { IonButtons } from './buttons';
+export { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from './card';
+export { IonContent } from './content';
+export { IonHeader, IonTitle, IonToolbar } from './header';
+export { IonIcon } from './icon';
+export { IonItem, IonLabel, IonList } from './list';
+export { IonMenu } from './menu';
+export { IonMenuToggle } from './menu-toggle';
+export { IonMenuButton } from './menu-button';
+export { lazyToastController, provideIonic } from './provide';
+export { IonRefresher, IonRefresherContent } from './refresher';
+export { IonRouterOutlet, RootOutlet } from './router-outlet';
+export { IonSkeletonText } from './skeleton-text';
+export { IonSplitPane } from './split-pane';
+export { IonTabBar, IonTabButton } from './tab-bar';
+export { IonTabs } from './tabs';
+export { IonImg, IonThumbnail } from './thumbnail';
