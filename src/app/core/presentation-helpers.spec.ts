@@ -44,8 +44,6 @@ describe('smarten', () => {
     // Before a bracket or an accented letter a double quote closes, even at the start.
     ['"(1850)"', '&#8221;(1850)&#8221;'],
     ['"Élan"', '&#8221;Élan&#8221;'],
-    // Other attributes of a tag are converted like any text.
-    ['<a title="Weir" href="https://annals.example/w">w</a>', '<a title=&#8220;Weir&#8221; href="https://annals.example/w">w</a>'],
     // A target broken over two lines is not given its quotes back.
     ['<a href="a\nb">x</a>', '<a href=&#8220;a\nb&#8221;>x</a>'],
   ])('%j gives %j', (text, expected) => {
@@ -60,6 +58,11 @@ describe('smarten', () => {
     ['so does one that starts with a hash', 'See <a href="#notes">"notes"</a>', 'See <a href="#notes">&#8220;notes&#8221;</a>'],
     ['a target between single quotes gets plain quotes', "<a href='/items/show/4'>x</a>", '<a href="/items/show/4">x</a>'],
     ['also when it starts with a digit', "<a href='2020/a.pdf'>x</a>", '<a href="2020/a.pdf">x</a>'],
+    // Every other attribute keeps plain quotes too, so the browser reads the whole value.
+    ['an image keeps its address', '<img src="https://annals.example/mill.jpg" alt="The mill">', '<img src="https://annals.example/mill.jpg" alt="The mill">'],
+    ['a title keeps its blanks, its apostrophe made typographic', '<a title="Miller\'s house" href="/h">x</a>', '<a title="Miller&#8217;s house" href="/h">x</a>'],
+    ['a class between single quotes gets plain quotes', "<span class='note'>n</span>", '<span class="note">n</span>'],
+    ['quotes between tags stay typographic', '<em>"Weir"</em> = "x"', '<em>&#8220;Weir&#8221;</em> = &#8220;x&#8221;'],
   ])('%s', (_, text, expected) => {
     expect(helpers.smarten(text)).toBe(expected);
   });

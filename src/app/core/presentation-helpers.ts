@@ -60,13 +60,24 @@ const SMARTEN_STEPS: readonly [RegExp, string][] = [
   [/&#8216;(?!\d)/g, '&#8217;'],
   // Before a digit the quote stands for left-out figures, as in the '90s.
   [/&#8216;(?=\d)/g, "'"],
-  // A link target gets its plain quotes back. One that starts with a character other than a
-  // word character ("/items/show/4", "#notes") opened with a closing mark in step 2.
-  [/href=(?:&#8220;|&#8221;)(.*?)&#8221;/g, 'href="$1"'],
-  // A target written between single quotes has lost its opening quote to the two steps above
-  // (it now reads &#8217; or a plain apostrophe); it gets plain double quotes back too.
-  [/href=(?:&#8217;|')(.*?)&#8217;/g, 'href="$1"'],
 ];
+
+/**
+ * Inside a tag, every attribute value gets its plain quotes back: a value left between
+ * typographic marks is unquoted to the browser, so an image's address or a title with a blank
+ * would break. A value that starts with a character other than a word character
+ * ("/items/show/4", "#notes") opened with a closing mark; one written between single quotes
+ * now reads &#8217; (or a plain apostrophe) before it. A value broken over two lines is left.
+ */
+const TAG = /<[^<>]*>/g;
+const ATTRIBUTE_QUOTES: readonly [RegExp, string][] = [
+  [/=(?:&#8220;|&#8221;)(.*?)&#8221;/g, '="$1"'],
+  [/=(?:&#8217;|')(.*?)&#8217;/g, '="$1"'],
+];
+
+function plainAttributeQuotes(tag: string): string {
+  return ATTRIBUTE_QUOTES.reduce((result, [pattern, replacement]) => result.replace(pattern, replacement), tag);
+}
 
 /**
  * The small operations that every screen shares: display text and markup from content records,
@@ -230,7 +241,7 @@ export class PresentationHelpers {
     if (!source) return null;
     let result = source;
     for (const [pattern, replacement] of SMARTEN_STEPS) result = result.replace(pattern, replacement);
-    return result;
+    return result.replace(TAG, plainAttributeQuotes);
   }
 
   /** Opens the links of server content outside the app, 500 ms from now. */
