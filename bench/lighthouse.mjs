@@ -74,12 +74,17 @@ async function buildFor(origin) {
 }
 
 /**
- * The JavaScript that index.html loads before any route: its module scripts and every chunk
- * they import statically, gzip-compressed one by one as a server sends them.
+ * The JavaScript that index.html loads before any route: its module scripts (and the entry
+ * module its starter imports) and every chunk they import statically, gzip-compressed one by
+ * one as a server sends them.
  */
 function initialJavaScript(www) {
   const html = readFileSync(join(www, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  // Module scripts by address, and the entry module an inline starter imports once the shell is drawn.
+  const pending = [
+    ...[...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<script type="module">[^<]*?import\('\.\/([^']+\.js)'\)/g)].map((m) => m[1]),
+  ];
   const seen = new Set();
   while (pending.length > 0) {
     const file = pending.pop();

@@ -1,6 +1,7 @@
 // DEPLOYMENT=path/to/file.json npm run build: the app for that deployment, into www/.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, renameSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_DEPLOYMENT, ROOT, prepareDeployment } from './deployment.mjs';
 
@@ -11,6 +12,8 @@ export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides
   if (outputPath) args.push('--output-path', outputPath);
   const result = spawnSync('npx', args, {
     cwd: ROOT,
+    // Merges the small chunks the lazy screens share, so the first screen loads in fewer waves.
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
     stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
   });
   if (result.status !== 0) throw new Error('ng build failed');
@@ -20,7 +23,48 @@ export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides
     for (const entry of readdirSync(browser)) renameSync(join(browser, entry), join(outputPath, entry));
     rmSync(browser, { recursive: true });
   }
+  paintShellFirst(outputPath ?? join(ROOT, 'www'));
   return record;
+}
+
+/** How long the app's code waits for the shell's first frame before it runs all the same. */
+const SHELL_FRAME_WAIT_MS = 200;
+
+/**
+ * The index.html of a build with the app's code requested once the shell's first frame is
+ * on screen (as the frame after it begins): the browser paints the shell from the page and
+ * its inlined styles alone, with no script racing it for the first frame, and the code (warm
+ * connection, no other request in the way) follows at once. A page that draws no frames (a tab opened in the background)
+ * starts after a short wait. Returns the page unchanged when it has no entry module.
+ */
+export function startAfterFirstFrame(html) {
+  const entry = html.match(/<script src="([^"]+\.js)" type="module"><\/script>/);
+  if (!entry) return html;
+  const src = entry[1];
+  const starter =
+    `<script type="module">let start=()=>{start=()=>{};import('./${src}')};` +
+    `requestAnimationFrame(()=>requestAnimationFrame(()=>start()));setTimeout(()=>start(),${SHELL_FRAME_WAIT_MS})</script>`;
+  return html.replace(entry[0], starter);
+}
+
+/** Rewrites a build's index.html with `startAfterFirstFrame`, and its service worker's hash of it. */
+function paintShellFirst(dir) {
+  const indexPath = join(dir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const changed = startAfterFirstFrame(html);
+  if (changed === html) return;
+  writeFileSync(indexPath, changed);
+  const manifestPath = join(dir, 'ngsw.json');
+  let manifest;
+  try {
+    manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  } catch {
+    return;
+  }
+  if (manifest.hashTable?.['/index.html']) {
+    manifest.hashTable['/index.html'] = createHash('sha1').update(changed).digest('hex');
+    writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

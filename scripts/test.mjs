@@ -58,7 +58,7 @@ try {
   process.exit(1);
 }
 run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
-run('demo server tests', process.execPath, ['--test', '--test-reporter=spec', 'demo/']);
+run('demo server and build script tests', process.execPath, ['--test', '--test-reporter=spec', 'demo/', 'scripts/build.test.mjs']);
 run('browser tests', process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=4', 'e2e/'], {
   E2E_ORIGIN,
   ...variantEnv,

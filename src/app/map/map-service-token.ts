@@ -1,4 +1,4 @@
-import { inject, InjectionToken, SecurityContext } from '@angular/core';
+import { DOCUMENT, inject, InjectionToken, SecurityContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ContentDatabase } from '../content/content-database';
 import { LocationService } from '../content/location-service';
@@ -8,14 +8,17 @@ import { ProjectSettings } from '../core/project-settings';
 import { Appearance } from '../platform/appearance';
 import { DebugLog } from '../platform/debug-log';
 import { MapService } from './map-service';
+import { addMapStyles } from './map-stylesheet';
 
 /**
  * The one `MapService` of the app. Provided from here rather than in app.config.ts so that the
- * map library (about a megabyte) loads with the first screen that shows a map, not at launch.
+ * map library (about a megabyte) and the maps' style sheet load with the first screen that
+ * shows a map, not at launch.
  */
 export const MAP_SERVICE = new InjectionToken<MapService>('mapservice', {
   providedIn: 'root',
   factory: () => {
+    addMapStyles(inject(DOCUMENT));
     const sanitizer = inject(DomSanitizer);
     return new MapService({
       project: inject(ProjectSettings),

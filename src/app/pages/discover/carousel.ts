@@ -6,6 +6,7 @@ import {
   type ElementRef,
   afterNextRender,
   afterRenderEffect,
+  booleanAttribute,
   inject,
   input,
   output,
@@ -46,6 +47,9 @@ const SWIPER_OPTIONS: SwiperOptions = {
   // The slides are buttons; a drag that starts on one still moves the carousel.
   focusableElements: 'input, select, option, textarea, video, label',
   // The dots below are the app's own, so Swiper renders no pagination of its own.
+  // The carousel tells Swiper of a new list itself (listChanged); Swiper's own watch of the
+  // slides' markup would measure the layout again for every attribute a slide change sets.
+  observer: false,
 };
 
 /**
@@ -68,11 +72,14 @@ export class Carousel {
   readonly slides = input<readonly CarouselSlide[] | undefined>();
   /** The carousel's own style class: "stories" or "tours". */
   readonly kind = input.required<string>();
+  /** The carousel holds the screen's main picture: its first image loads at once, ahead of the rest. */
+  readonly leading = input(false, { transform: booleanAttribute });
   readonly picked = output<number>();
 
   protected readonly active = signal(0);
   private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
   private shownList: readonly CarouselSlide[] | undefined;
+  private held = false;
 
   constructor() {
     afterNextRender(() => this.start());
@@ -89,12 +96,17 @@ export class Carousel {
     this.swiper()?.slideTo(0, SLIDE_MS);
   }
 
-  /** Stops the automatic advance while the carousel is off screen, and starts it again. */
+  /**
+   * Stops the automatic advance while the carousel is off screen, and starts it again. A
+   * carousel held before Swiper has started starts held.
+   */
   pause(): void {
+    this.held = true;
     this.swiper()?.autoplay?.pause();
   }
 
   resume(): void {
+    this.held = false;
     const swiper = this.swiper();
     if (swiper?.autoplay?.running) swiper.autoplay.resume();
     else swiper?.autoplay?.start();
@@ -130,6 +142,7 @@ export class Carousel {
     Object.assign(element, SWIPER_OPTIONS);
     element.initialize();
     if (matchMedia('(prefers-reduced-motion: reduce)').matches) element.swiper?.autoplay?.stop();
+    else if (this.held) element.swiper?.autoplay?.pause();
   }
 
   private listChanged(list: readonly CarouselSlide[] | undefined): void {

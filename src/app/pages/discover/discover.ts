@@ -4,8 +4,10 @@ import {
   DestroyRef,
   ElementRef,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
   type OnInit,
 } from '@angular/core';
@@ -41,9 +43,8 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { StoryCard } from '../stories/story-card';
 import { Carousel, type CarouselSlide } from './carousel';
 import { DiscoverRefresh } from './discover-refresh';
+import { placeholderCards } from './placeholder-cards';
 import { recentBookmarks } from './recent-bookmarks';
-
-const PLACEHOLDER_CARDS = 10;
 
 /** One row of the recent bookmarks. */
 interface BookmarkRow {
@@ -98,7 +99,8 @@ export class DiscoverPage implements OnInit {
 
   protected readonly labels: Readonly<Record<string, string>>;
   protected readonly toursEnabled = this.project.getToursEnabled();
-  protected readonly placeholders = this.helpers.placeholderRepeat(PLACEHOLDER_CARDS);
+  /** Only the placeholder cards the window has room for are built. */
+  protected readonly placeholders = this.helpers.placeholderRepeat(placeholderCards(innerWidth, innerHeight));
 
   /** Goes up whenever `ContentLists` changes; the lists below keep their identity otherwise. */
   private readonly listsVersion = signal(0);
@@ -133,6 +135,8 @@ export class DiscoverPage implements OnInit {
   /** Only the latest reading of the bookmarks may change the section. */
   private bookmarkRun = 0;
   private initialView = true;
+  /** False from leaving the page until it is shown again. */
+  private onScreen = true;
   private refresh?: DiscoverRefresh;
 
   constructor() {
@@ -149,6 +153,13 @@ export class DiscoverPage implements OnInit {
       refreshing: label('flows', 'pull_to_refresh', 'refreshing'),
       refreshFailed: label('flows', 'pull_to_refresh', 'fail'),
     };
+
+    // The tours carousel is built once the browser is idle; when the visitor has left the page
+    // by then, it starts held, as the other carousel was when the page was left.
+    effect(() => {
+      const carousel = this.tourCarousel();
+      if (carousel && !untracked(() => this.onScreen)) carousel.pause();
+    });
 
     const stopLists = this.content.onChange(() => this.listsVersion.update((v) => v + 1));
     const stopScroll = this.events.subscribe('scrollToTopEvent', (tab) => {
@@ -173,12 +184,14 @@ export class DiscoverPage implements OnInit {
 
   ionViewDidEnter(): void {
     this.initialView = false;
+    this.onScreen = true;
     this.top.shown();
     this.featuredCarousel()?.resume();
     this.tourCarousel()?.resume();
   }
 
   ionViewWillLeave(): void {
+    this.onScreen = false;
     this.featuredCarousel()?.pause();
     this.tourCarousel()?.pause();
   }

@@ -1,5 +1,11 @@
-// The Ionic elements for the screens, each from a file of its own. The shell imports the files
-// themselves: the bundler puts every file a barrel names into the chunk that imports the barrel.
+// The Ionic elements of the shell and of the screens that open at launch (Discover, Stories,
+// Tours and the pages of the side menu), each from a file of its own. Ionic's own Angular
+// wrappers live in one module that the bundler keeps whole in the chunk of whoever imports it,
+// so those screens import these files instead, and the first chunk carries only what they
+// show. The screens opened later (story and tour details, with their sheets) use Ionic's own
+// wrappers from '@ionic/angular/standalone', which load with them.
+// Import the files themselves: the bundler puts every file a barrel names into the chunk that
+// imports the barrel.
 export { IonApp } from './app';
 export { IonButtons } from './buttons';
 export { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from './card';
