@@ -18,6 +18,7 @@ import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
 import { PlatformInfo } from '../../platform/native-shell';
 import type { MapService } from '../map-service';
+import { loadMapService } from '../load-map-service';
 
 /** The map is drawn this long after the sheet starts opening, once the sheet has its size. */
 const MAP_DELAY_MS = 300;
@@ -129,10 +130,7 @@ export class StoryMapSheet {
   }
 
   private async loadMapService(): Promise<MapService> {
-    if (!this.mapservice) {
-      const { MAP_SERVICE } = await import('../map-service-token');
-      this.mapservice = this.injector.get(MAP_SERVICE);
-    }
+    this.mapservice ??= await loadMapService(this.injector);
     return this.mapservice;
   }
 

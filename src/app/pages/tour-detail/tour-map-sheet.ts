@@ -6,6 +6,7 @@ import type { TourStop } from '../../content/records';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { ProjectSettings } from '../../core/project-settings';
 import type { MapService } from '../../map/map-service';
+import { loadMapService } from '../../map/load-map-service';
 
 /** The map is drawn this long after the sheet starts opening, once the sheet has its size. */
 const MAP_DELAY_MS = 300;
@@ -123,10 +124,7 @@ export class TourMapSheet {
   }
 
   private async loadMapService(): Promise<MapService> {
-    if (!this.mapservice) {
-      const { MAP_SERVICE } = await import('../../map/map-service-token');
-      this.mapservice = this.injector.get(MAP_SERVICE);
-    }
+    this.mapservice ??= await loadMapService(this.injector);
     return this.mapservice;
   }
 }
