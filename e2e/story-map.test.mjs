@@ -120,7 +120,8 @@ describe('the story map sheet', () => {
       await page.evaluate(() => (window.__firstMap = window.__sheetMap));
       await close(page);
       await mapRemoved(page);
-      assert.equal(await page.locator('ion-modal.show-modal').count(), 0);
+      // The sheet's closing animation may still be ending as its map goes.
+      await eventually(async () => (await page.locator('ion-modal.show-modal').count()) === 0, { message: 'the sheet closed' });
 
       assert.deepEqual(await openSheet(page), [21]);
       assert.equal(await page.evaluate(() => window.__firstMap !== document.getElementById('story-detail-map').mapView), true);
