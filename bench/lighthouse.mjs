@@ -45,7 +45,7 @@ async function loadLighthouse() {
       // not installed here; try the next place
     }
   }
-  throw new Error('Lighthouse 12 is not installed: add it as a devDependency (lighthouse@12.2.3) or set LIGHTHOUSE_MODULES.');
+  throw new Error('Lighthouse 12 is not installed: add it as a devDependency (lighthouse@12.8.2) or set LIGHTHOUSE_MODULES.');
 }
 
 function freePort() {
