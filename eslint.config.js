@@ -24,6 +24,9 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      // The app's directive fills an element with a text from the content website.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['appUserMarkup'] }],
+    },
   },
 );

@@ -3,11 +3,14 @@
 // pull to refresh with at most one failure toast.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { BUILD_ORIGIN, eventually, fixture, readStore, startSuite, writeStore } from './harness.mjs';
 import { pullAndWait, pullDown, recordToasts, refreshEnded, scrollTo, scrollTopOf, tapTab, toastsShown } from './fixtures/app-driver.mjs';
 import { variantBuild } from './fixtures/variant-build.mjs';
 
 const PAGE = 'app-discover';
+const settle = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const SITE = fixture('discover-site');
 const UNFEATURED = fixture('discover-unfeatured');
 /** The fixture town's centre: story n stands n × 111 m north of it. */
@@ -79,6 +82,41 @@ describe('featured stories', () => {
       PAGE,
       { timeout: 5000 },
     );
+    await context.close();
+  });
+
+  it('show plain titles as text and the markup of others cleaned, in the carousel and the cards', async () => {
+    const context = await suite.newContext();
+    const page = await context.newPage();
+    const titles = {
+      8: 'Station Yard no. 8 &amp; Sidings',
+      5: 'Market <em>Cross</em> no. 5<img src="x" onerror="window.xssed = 1">',
+    };
+    const { items } = JSON.parse(readFileSync(join(SITE, 'items-browse.json'), 'utf8'));
+    await page.route(
+      (url) => url.pathname.endsWith('/site/items/browse'),
+      (route) => route.fulfill({ json: { items: items.map((s) => ({ ...s, title: titles[s.id] ?? s.title })) } }),
+    );
+    await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
+    await page.waitForSelector(`${PAGE} .nearby-recent app-story-card`);
+    const read = (selector) =>
+      page.$$eval(selector, (items) =>
+        items.map((item) => ({
+          text: item.textContent,
+          // Each element inside, with the names of its attributes.
+          tags: [...item.querySelectorAll('*')].map((e) => [e.localName, ...e.getAttributeNames()].join(' ')),
+        })),
+      );
+    const expected = {
+      8: { text: 'Station Yard no. 8 & Sidings', tags: [] },
+      5: { text: 'Market Cross no. 5', tags: ['em', 'img src'] },
+      2: { text: 'Toll Bridge no. 2', tags: [] },
+    };
+    assert.deepEqual(await read(`${PAGE} .story-slider .slide-title`), [expected[8], expected[5], expected[2]]);
+    const cards = await read(`${PAGE} .nearby-recent app-story-card .card-title`);
+    assert.deepEqual([cards[2], cards[5]], [expected[8], expected[5]]);
+    await settle(300);
+    assert.equal(await page.evaluate(() => window.xssed), undefined);
     await context.close();
   });
 

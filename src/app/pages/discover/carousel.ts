@@ -4,7 +4,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   type ElementRef,
-  afterNextRender,
   afterRenderEffect,
   booleanAttribute,
   inject,
@@ -15,6 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { MarkupText } from '../../content/records';
+import { UserMarkup } from '../../core/user-markup';
 import { register, type SwiperContainer } from 'swiper/element';
 import { Autoplay } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
@@ -59,6 +59,7 @@ const SWIPER_OPTIONS: SwiperOptions = {
  */
 @Component({
   selector: 'app-carousel',
+  imports: [UserMarkup],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './carousel.html',
   styleUrl: './carousel.scss',
@@ -82,8 +83,8 @@ export class Carousel {
   private held = false;
 
   constructor() {
-    afterNextRender(() => this.start());
-    // The slides are drawn by the time this runs, so Swiper counts the new ones.
+    // The slides are drawn by the time this runs, so Swiper counts the new ones. Swiper starts
+    // with the first list: while the list loads there is nothing for it to lay out.
     afterRenderEffect(() => {
       const list = this.slides();
       untracked(() => this.listChanged(list));
@@ -149,7 +150,10 @@ export class Carousel {
     if (list === this.shownList) return;
     this.shownList = list;
     const swiper = this.swiper();
-    if (!swiper) return;
+    if (!swiper) {
+      this.start();
+      return;
+    }
     swiper.update();
     swiper.slideTo(0, 0);
     this.active.set(0);

@@ -16,8 +16,6 @@ import { NavController } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import {
   IonButtons,
-  IonCard,
-  IonCardHeader,
   IonContent,
   IonHeader,
   IonImg,
@@ -27,7 +25,6 @@ import {
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonSkeletonText,
   IonThumbnail,
   IonTitle,
   IonToolbar,
@@ -37,9 +34,11 @@ import { ContentLists } from '../../content/content-lists';
 import type { StorySummary, TourSummary } from '../../content/records';
 import { EventBus } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
+import { UserMarkup } from '../../core/user-markup';
 import { ProjectSettings } from '../../core/project-settings';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { PlaceholderCard } from '../stories/placeholder-card';
 import { StoryCard } from '../stories/story-card';
 import { Carousel, type CarouselSlide } from './carousel';
 import { DiscoverRefresh } from './discover-refresh';
@@ -61,6 +60,7 @@ interface BookmarkRow {
 @Component({
   selector: 'app-discover',
   imports: [
+    UserMarkup,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -74,9 +74,7 @@ interface BookmarkRow {
     IonLabel,
     IonThumbnail,
     IonImg,
-    IonCard,
-    IonCardHeader,
-    IonSkeletonText,
+    PlaceholderCard,
     StoryCard,
     Carousel,
   ],

@@ -11,8 +11,6 @@ import {
 } from '@angular/core';
 import {
   IonButtons,
-  IonCard,
-  IonCardHeader,
   IonContent,
   IonHeader,
   IonInfiniteScroll,
@@ -23,7 +21,6 @@ import {
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
   NavController,
@@ -41,6 +38,7 @@ import { TopScroller } from '../../core/shell/top-scroller';
 import { ProjectSettings } from '../../core/project-settings';
 import { DebugLog } from '../../platform/debug-log';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { PlaceholderCard } from './placeholder-card';
 import { StoryCard } from './story-card';
 import { PAGE_STEP, featuredSelection, hasMorePages, newestFirst, nextPage } from './story-paging';
 
@@ -68,11 +66,9 @@ const PLACEHOLDER_CARDS = 10;
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonCard,
-    IonCardHeader,
-    IonSkeletonText,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    PlaceholderCard,
     StoryCard,
   ],
   templateUrl: './stories.html',

@@ -2,11 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonImg } from '../../core/shell/ionic';
 import type { StorySummary } from '../../content/records';
 import { PresentationHelpers } from '../../core/presentation-helpers';
+import { UserMarkup } from '../../core/user-markup';
 
 /** One story as a card: its image (or a map of its place), its distance and its title. */
 @Component({
   selector: 'app-story-card',
-  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonImg],
+  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonImg, UserMarkup],
   template: `
     <ion-card button class="story-card" (click)="opened.emit(story().id)">
       @if (image(); as src) {
@@ -18,7 +19,7 @@ import { PresentationHelpers } from '../../core/presentation-helpers';
         @if (distance(); as text) {
           <ion-card-subtitle>{{ text }}</ion-card-subtitle>
         }
-        <ion-card-title class="userdata" [innerHTML]="title()" />
+        <ion-card-title class="userdata" [appUserMarkup]="title()" />
       </ion-card-header>
     </ion-card>
   `,

@@ -22,6 +22,7 @@ import { ContentLists } from '../../content/content-lists';
 import type { TourSummary } from '../../content/records';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
+import { UserMarkup } from '../../core/user-markup';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { ProjectSettings } from '../../core/project-settings';
 
@@ -39,6 +40,7 @@ interface TourRow {
 @Component({
   selector: 'app-tours',
   imports: [
+    UserMarkup,
     IonHeader,
     IonToolbar,
     IonButtons,

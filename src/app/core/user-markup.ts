@@ -1,0 +1,25 @@
+import { Directive, ElementRef, SecurityContext, inject, input, type OnChanges } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+
+/** A tag or a character reference: what makes a text markup. */
+const MARKUP = /[<&]/;
+
+/**
+ * Shows a text from the content website in its element: markup through Angular's sanitizer,
+ * as `[innerHTML]` would, and text with no tag or character reference as text, which is what
+ * the sanitizer would hand back for it after parsing it into a document of its own. Lists show
+ * many short titles, most of them plain, so they skip that work.
+ */
+@Directive({ selector: '[appUserMarkup]' })
+export class UserMarkup implements OnChanges {
+  readonly appUserMarkup = input<string | null | undefined>();
+
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly sanitizer = inject(DomSanitizer);
+
+  ngOnChanges(): void {
+    const value = this.appUserMarkup() ?? '';
+    if (MARKUP.test(value)) this.element.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, value) ?? '';
+    else this.element.textContent = value;
+  }
+}
