@@ -120,6 +120,55 @@ describe('featured stories', () => {
     await context.close();
   });
 
+  it('start loading the first picture before the screen is built, and show it from that one request', async () => {
+    const context = await suite.newContext();
+    const page = await context.newPage();
+    // The screens' code comes slowly; the content and its pictures do not.
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      await settle(800);
+      await route.fallback();
+    });
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('swiper-slide img')) return;
+        window.firstSlideAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const requested = [];
+    page.on('request', (request) => request.resourceType() === 'image' && requested.push(request.url()));
+    await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
+    await page.waitForSelector(`${PAGE} .story-slider.loaded swiper-slide img`, { state: 'attached' });
+    const first = await page.locator(`${PAGE} .story-slider swiper-slide img`).first().evaluate((img) => img.src);
+    assert.match(first, /\/files\/fullsize\//);
+    await page.waitForFunction((src) => [...document.querySelectorAll('swiper-slide img')].some((img) => img.src === src && img.complete), first);
+    const { startedAt, firstSlideAt } = await page.evaluate((src) => ({
+      startedAt: performance.getEntriesByName(src)[0]?.startTime,
+      firstSlideAt: window.firstSlideAt,
+    }), first);
+    assert.ok(startedAt < firstSlideAt - 300, `requested at ${startedAt} ms, slide built at ${firstSlideAt} ms`);
+    assert.equal(requested.filter((url) => url === first).length, 1);
+    await context.close();
+  });
+
+  it('load the pictures of the slide in view and the next one, and the one after once the carousel moves', async () => {
+    const { context, page } = await openDiscover();
+    const images = page.locator(`${PAGE} .story-slider swiper-slide img`);
+    const sources = () => images.evaluateAll((items) => items.map((img) => img.getAttribute('src')));
+    await eventually(async () => (await sources()).filter(Boolean).length === 2, { message: 'the first two pictures' });
+    await settle(500);
+    const [first, second, third] = await sources();
+    assert.match(first, /\/files\/fullsize\//);
+    assert.match(second, /\/files\/fullsize\//);
+    assert.equal(third, null, 'the third picture waits');
+    await page.locator(`${PAGE} .story-slider .page-dot`).nth(1).click();
+    await eventually(
+      () => images.nth(2).evaluate((img) => img.getAttribute('src') !== null && img.complete && img.naturalWidth > 0),
+      { message: 'the third picture, loaded once the second slide is in view' },
+    );
+    await context.close();
+  });
+
   it('opens the story of a tapped slide', async () => {
     const { context, page } = await openDiscover();
     await page.locator(`${PAGE} .story-slider swiper-slide .slide`).first().click();

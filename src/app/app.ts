@@ -13,7 +13,9 @@ import { IonMenu } from './core/shell/ionic/menu';
 import { IonRouterOutlet } from './core/shell/ionic/router-outlet';
 import { IonSplitPane } from './core/shell/ionic/split-pane';
 import { ProjectSettings } from './core/project-settings';
+import { loadFirstPictureEarly } from './core/shell/first-picture';
 import { showAppOnFirstScreen } from './core/shell/first-screen';
+import { ContentLists } from './content/content-lists';
 import { Startup } from './core/startup';
 
 /**
@@ -45,7 +47,9 @@ export class App {
     afterNextRender(() =>
       whenIdle(() => void import('./core/shell/side-menu').then(({ SideMenu }) => this.menuContents().createComponent(SideMenu))),
     );
-    showAppOnFirstScreen(inject(DOCUMENT));
+    const doc = inject(DOCUMENT);
+    showAppOnFirstScreen(doc);
+    loadFirstPictureEarly(inject(ContentLists), doc);
     inject(Title).setTitle(inject(ProjectSettings).project_title);
     inject(Startup).start();
   }

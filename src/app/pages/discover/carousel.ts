@@ -8,6 +8,7 @@ import {
   booleanAttribute,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
   untracked,
@@ -33,6 +34,9 @@ export interface CarouselSlide {
   readonly label: string;
 }
 
+/** The pictures a new list starts with: the first slide's and the next one's. */
+const PICTURED_FIRST: ReadonlySet<number> = new Set([0, 1]);
+
 const SLIDE_MS = 600;
 const ADVANCE_MS = 5000;
 
@@ -42,8 +46,6 @@ const SWIPER_OPTIONS: SwiperOptions = {
   spaceBetween: 0,
   speed: SLIDE_MS,
   autoplay: { delay: ADVANCE_MS },
-  // The next picture loads while the current one is shown, so it is there when it slides in.
-  lazyPreloadPrevNext: 1,
   // The slides are buttons; a drag that starts on one still moves the carousel.
   focusableElements: 'input, select, option, textarea, video, label',
   // The dots below are the app's own, so Swiper renders no pagination of its own.
@@ -78,6 +80,15 @@ export class Carousel {
   readonly picked = output<number>();
 
   protected readonly active = signal(0);
+  /**
+   * The slides whose pictures load: the one in view and those beside it, so the next picture is
+   * there when it slides in, while the rest of a carousel of full-size pictures waits its turn
+   * instead of taking the network from the screen's first one. A picture once loaded stays.
+   */
+  protected readonly pictured = linkedSignal<readonly CarouselSlide[] | undefined, ReadonlySet<number>>({
+    source: this.slides,
+    computation: () => PICTURED_FIRST,
+  });
   private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
   private shownList: readonly CarouselSlide[] | undefined;
   private held = false;
@@ -131,6 +142,7 @@ export class Carousel {
     const swiper = this.swiper();
     if (!swiper) return;
     this.active.set(swiper.activeIndex);
+    this.showPicturesAround(swiper.activeIndex);
     // A keyboard user stays on the slide now in view.
     const host = this.container().nativeElement;
     if (host.contains(document.activeElement) && document.activeElement?.classList.contains('slide')) {
@@ -157,6 +169,12 @@ export class Carousel {
     swiper.update();
     swiper.slideTo(0, 0);
     this.active.set(0);
+  }
+
+  private showPicturesAround(index: number): void {
+    const shown = this.pictured();
+    const around = [index - 1, index, index + 1].filter((i) => i >= 0 && !shown.has(i));
+    if (around.length > 0) this.pictured.set(new Set([...shown, ...around]));
   }
 
   private swiper() {
