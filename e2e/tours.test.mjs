@@ -107,7 +107,7 @@ describe('tour rows', () => {
     const page = await context.newPage();
     await open(page, '/tabs/tours', `${TOURS} .loading-placeholder`);
     assert.equal(await page.locator(`${TOURS} .loading-placeholder`).count(), 30);
-    assert.equal(await page.locator(`${TOURS} .loading-placeholder ion-skeleton-text`).count(), 60);
+    assert.equal(await page.locator(`${TOURS} .loading-placeholder .bar`).count(), 60);
     assert.deepEqual(await seriousViolations(page), []);
     await pullAndWait(page, TOURS);
     await page.waitForSelector(ROW);

@@ -12,7 +12,6 @@ import {
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonSkeletonText,
   IonThumbnail,
   IonTitle,
   IonToolbar,
@@ -23,6 +22,7 @@ import type { TourSummary } from '../../content/records';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { UserMarkup } from '../../core/user-markup';
+import { PlaceholderRow } from './placeholder-row';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { ProjectSettings } from '../../core/project-settings';
 
@@ -41,6 +41,7 @@ interface TourRow {
   selector: 'app-tours',
   imports: [
     UserMarkup,
+    PlaceholderRow,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -54,7 +55,6 @@ interface TourRow {
     IonLabel,
     IonThumbnail,
     IonImg,
-    IonSkeletonText,
   ],
   templateUrl: './tours.html',
   styleUrl: './tours.scss',
