@@ -19,7 +19,6 @@ export { IonMenuButton } from './menu-button';
 export { lazyToastController, provideIonic } from './provide';
 export { IonRefresher, IonRefresherContent } from './refresher';
 export { IonRouterOutlet, RootOutlet } from './router-outlet';
-export { IonSkeletonText } from './skeleton-text';
 export { IonSplitPane } from './split-pane';
 export { IonTabBar, IonTabButton } from './tab-bar';
 export { IonTabs } from './tabs';
