@@ -12,6 +12,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -109,7 +110,7 @@ const SHARE_QUERY = '?utm_source=share-story&utm_campaign=ambleon-app-links&utm_
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSegment,
     IonSegmentButton, IonContent, IonFab, IonFabButton, IonList, IonListHeader, IonItem, IonLabel,
-    IonThumbnail, IonFooter, IonProgressBar, ViewerStyles, StoryMapSheet,
+    IonThumbnail, IonFooter, IonProgressBar, NgTemplateOutlet, ViewerStyles, StoryMapSheet,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(click)': 'guardUserLink($event)' },
@@ -275,13 +276,10 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     void this.viewer.openLightboxImage(position);
   }
 
-  protected openVideo(position: number): void {
-    void this.viewer.openLightboxVideo(position);
-  }
+  // Handed to the video and audio lists' template as they are, so they are bound to the page.
+  protected readonly openVideo = (position: number): void => void this.viewer.openLightboxVideo(position);
 
-  protected openAudio(position: number): void {
-    void this.viewer.openLightboxAudio(position);
-  }
+  protected readonly openAudio = (position: number): void => void this.viewer.openLightboxAudio(position);
 
   /**
    * Every tap inside server content passes here first: story links taken over by the in-app
