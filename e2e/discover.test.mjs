@@ -115,6 +115,9 @@ describe('featured stories', () => {
     assert.deepEqual(await read(`${PAGE} .story-slider .slide-title`), [expected[8], expected[5], expected[2]]);
     const cards = await read(`${PAGE} .nearby-recent app-story-card .card-title`);
     assert.deepEqual([cards[2], cards[5]], [expected[8], expected[5]]);
+    // The page dots are named by the titles' text.
+    const dots = await page.$$eval(`${PAGE} .story-slider .page-dot`, (items) => items.map((dot) => dot.getAttribute('aria-label')));
+    assert.deepEqual(dots, [expected[8].text, expected[5].text, expected[2].text]);
     await settle(300);
     assert.equal(await page.evaluate(() => window.xssed), undefined);
     await context.close();

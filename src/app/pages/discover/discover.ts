@@ -263,9 +263,17 @@ export class DiscoverPage implements OnInit {
   }
 }
 
-/** The text of a piece of markup, for accessible names. */
+/**
+ * The text of a piece of markup, for accessible names. Text without a tag or a character
+ * reference is its own text; markup is read in an inert template, where nothing loads or runs.
+ */
 function plainText(markup: string | null): string {
   if (!markup) return '';
-  const parsed = new DOMParser().parseFromString(markup, 'text/html');
-  return (parsed.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+  let text = markup;
+  if (/[<&]/.test(markup)) {
+    const template = document.createElement('template');
+    template.innerHTML = markup;
+    text = template.content.textContent ?? '';
+  }
+  return text.replace(/\s+/g, ' ').trim();
 }
