@@ -213,6 +213,21 @@ describe('nearby or recent stories', () => {
 });
 
 describe('featured tours', () => {
+  it('load their pictures once the visitor comes near them, not with the screen', async () => {
+    const { context, page } = await openDiscover();
+    await page.waitForSelector(`${PAGE} .tour-slider.loaded swiper-slide img`, { state: 'attached' });
+    await page.waitForSelector(`${PAGE} .nearby-recent app-story-card`);
+    const picture = page.locator(`${PAGE} .tour-slider swiper-slide img`).first();
+    await settle(500);
+    assert.equal(await picture.getAttribute('src'), null, 'a carousel two screens down waits');
+    const top = await page.locator(`${PAGE} .tour-slider`).evaluate((slider) => slider.getBoundingClientRect().top);
+    await scrollTo(page, PAGE, top - 400);
+    await eventually(() => picture.evaluate((img) => img.getAttribute('src') !== null && img.complete && img.naturalWidth > 0), {
+      message: 'the tour picture, loaded once the carousel is near',
+    });
+    await context.close();
+  });
+
   it('show their count above their title', async () => {
     const { context, page } = await openDiscover();
     await page.waitForSelector(`${PAGE} .tour-slider.loaded swiper-slide`);

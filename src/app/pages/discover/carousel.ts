@@ -3,7 +3,8 @@ import {
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
-  type ElementRef,
+  ElementRef,
+  afterNextRender,
   afterRenderEffect,
   booleanAttribute,
   inject,
@@ -34,8 +35,11 @@ export interface CarouselSlide {
   readonly label: string;
 }
 
-/** The pictures a new list starts with: the first slide's and the next one's. */
-const PICTURED_FIRST: ReadonlySet<number> = new Set([0, 1]);
+/** The picture a new list starts with: the first slide's. */
+const PICTURED_FIRST: ReadonlySet<number> = new Set([0]);
+
+/** How near the screen a carousel below it comes before its pictures load: one screen. */
+const NEAR_MARGIN = '100% 0px';
 
 const SLIDE_MS = 600;
 const ADVANCE_MS = 5000;
@@ -81,14 +85,17 @@ export class Carousel {
 
   protected readonly active = signal(0);
   /**
-   * The slides whose pictures load: the one in view and those beside it, so the next picture is
-   * there when it slides in, while the rest of a carousel of full-size pictures waits its turn
-   * instead of taking the network from the screen's first one. A picture once loaded stays.
+   * The slides whose pictures load: the one in view, and those beside it once that one has
+   * loaded, so the next picture is there when it slides in, while the rest of a carousel of
+   * full-size pictures waits its turn instead of taking the network from the screen's first
+   * one. A picture once loaded stays.
    */
   protected readonly pictured = linkedSignal<readonly CarouselSlide[] | undefined, ReadonlySet<number>>({
     source: this.slides,
     computation: () => PICTURED_FIRST,
   });
+  /** A carousel below the screen loads no picture until it comes near; the leading one at once. */
+  protected readonly near = signal(false);
   private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
   private shownList: readonly CarouselSlide[] | undefined;
   private held = false;
@@ -100,7 +107,37 @@ export class Carousel {
       const list = this.slides();
       untracked(() => this.listChanged(list));
     });
-    inject(DestroyRef).onDestroy(() => this.swiper()?.destroy());
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    let watch: IntersectionObserver | undefined;
+    afterNextRender(() => {
+      if (this.leading() || typeof IntersectionObserver !== 'function') {
+        this.near.set(true);
+        return;
+      }
+      watch = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((entry) => entry.isIntersecting)) return;
+          this.near.set(true);
+          watch?.disconnect();
+        },
+        { rootMargin: NEAR_MARGIN },
+      );
+      watch.observe(host);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      watch?.disconnect();
+      this.swiper()?.destroy();
+    });
+  }
+
+  /** Whether the slide at `index` shows its picture. */
+  protected showsPicture(index: number): boolean {
+    return this.near() && this.pictured().has(index);
+  }
+
+  /** The picture in view has come (or failed): the ones beside it may follow. */
+  protected pictureSettled(index: number): void {
+    if (index === this.active()) this.showPicturesAround(index);
   }
 
   /** Back to the first slide, with the usual transition. */
@@ -161,6 +198,8 @@ export class Carousel {
   private listChanged(list: readonly CarouselSlide[] | undefined): void {
     if (list === this.shownList) return;
     this.shownList = list;
+    // A first slide without a picture has none to wait for.
+    if (list && list.length > 0 && !list[0].image) this.showPicturesAround(0);
     const swiper = this.swiper();
     if (!swiper) {
       this.start();
