@@ -1,8 +1,10 @@
 import { Directive, ElementRef, SecurityContext, inject, input, type OnChanges } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 
-/** A tag or a character reference: what makes a text markup. */
-const MARKUP = /[<&]/;
+/** Whether a text holds a tag or a character reference, and so must be read as markup. */
+export function hasMarkup(text: string): boolean {
+  return /[<&]/.test(text);
+}
 
 /**
  * Shows a text from the content website in its element: markup through Angular's sanitizer,
@@ -19,7 +21,7 @@ export class UserMarkup implements OnChanges {
 
   ngOnChanges(): void {
     const value = this.appUserMarkup() ?? '';
-    if (MARKUP.test(value)) this.element.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, value) ?? '';
+    if (hasMarkup(value)) this.element.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, value) ?? '';
     else this.element.textContent = value;
   }
 }

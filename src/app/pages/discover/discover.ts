@@ -34,7 +34,7 @@ import { ContentLists } from '../../content/content-lists';
 import type { StorySummary, TourSummary } from '../../content/records';
 import { EventBus } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
-import { UserMarkup } from '../../core/user-markup';
+import { UserMarkup, hasMarkup } from '../../core/user-markup';
 import { ProjectSettings } from '../../core/project-settings';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -270,7 +270,7 @@ export class DiscoverPage implements OnInit {
 function plainText(markup: string | null): string {
   if (!markup) return '';
   let text = markup;
-  if (/[<&]/.test(markup)) {
+  if (hasMarkup(markup)) {
     const template = document.createElement('template');
     template.innerHTML = markup;
     text = template.content.textContent ?? '';
