@@ -6,8 +6,9 @@
  */
 import { ContentLists } from '../src/app/content/content-lists';
 import { LocationService } from '../src/app/content/location-service';
-import type { StorySummary, TourSummary } from '../src/app/content/records';
-import { DEFAULT_DEPLOYMENT } from '../src/app/core/deployment-record';
+import type { StorySummary, TourSummary } from '../src/app/model/records';
+import type { StoreValues } from '../src/app/model/store-keys';
+import { DEFAULT_DEPLOYMENT } from '../src/app/model/deployment-record';
 import { EventBus } from '../src/app/core/event-bus';
 import { PresentationHelpers } from '../src/app/core/presentation-helpers';
 import { ProjectSettings } from '../src/app/core/project-settings';
@@ -146,7 +147,7 @@ function makeLists(): ContentLists {
   const toasts: Toasts = { present: async () => undefined };
   const location = new LocationService(settings, platform, geolocation);
   const helpers = new PresentationHelpers(settings, platform, formFactor, toasts, log, () => null);
-  return new ContentLists(new EventBus(), new MemoryKeyValueStore(), location, helpers, settings, log);
+  return new ContentLists(new EventBus(), new MemoryKeyValueStore<StoreValues>(), location, helpers, settings, log);
 }
 
 function median(values: number[]): number {

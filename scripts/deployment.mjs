@@ -67,7 +67,7 @@ export async function prepareDeployment(file = DEMO_DEPLOYMENT, { origin, overri
   writeFileSync(
     GENERATED,
     `// Written by scripts/deployment.mjs from ${relative(ROOT, path)}; do not edit.\n` +
-      `import type { DeploymentRecord } from '../app/core/deployment-record';\n\n` +
+      `import type { DeploymentRecord } from '../app/model/deployment-record';\n\n` +
       `export const deployment: DeploymentRecord = ${JSON.stringify(resolved.record, null, 2)};\n`,
   );
   return resolved.record;

@@ -21,6 +21,7 @@ import { CapacitorGeolocation, Geolocation } from './platform/geolocation';
 import { FetchHttpClient, HttpClient } from './platform/http';
 import { databaseNameFor, IndexedDbKeyValueStore } from './platform/indexeddb-store';
 import { KeyValueStore } from './platform/key-value-store';
+import type { StoreValues } from './model/store-keys';
 import {
   BrowserWindowMetrics,
   CapacitorNativeShell,
@@ -77,7 +78,7 @@ export const appConfig: ApplicationConfig = {
     {
       provide: ContentDatabase,
       useFactory: (
-        storage: KeyValueStore,
+        storage: KeyValueStore<StoreValues>,
         http: ContentClient,
         events: EventBus,
         project: ProjectSettings,
@@ -101,7 +102,7 @@ export const appConfig: ApplicationConfig = {
       provide: ContentLists,
       useFactory: (
         events: EventBus,
-        storage: KeyValueStore,
+        storage: KeyValueStore<StoreValues>,
         location: LocationService,
         helpers: PresentationHelpers,
         project: ProjectSettings,
@@ -114,7 +115,7 @@ export const appConfig: ApplicationConfig = {
       useFactory: (
         project: ProjectSettings,
         events: EventBus,
-        storage: KeyValueStore,
+        storage: KeyValueStore<StoreValues>,
         database: ContentDatabase,
         appearance: Appearance,
         platform: PlatformInfo,

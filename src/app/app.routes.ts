@@ -30,11 +30,11 @@ export const routes: Routes = [
   {
     // The optional tour id comes as the query parameter `tour`.
     path: 'story-detail/:id',
-    loadChildren: () => import('./core/shell/detail-routes').then((m) => m.storyDetailRoutes),
+    loadChildren: () => import('./detail-routes').then((m) => m.storyDetailRoutes),
   },
   {
     path: 'tour-detail/:id',
-    loadChildren: () => import('./core/shell/detail-routes').then((m) => m.tourDetailRoutes),
+    loadChildren: () => import('./detail-routes').then((m) => m.tourDetailRoutes),
   },
   { path: '', redirectTo: HOME, pathMatch: 'full' },
   { path: '**', redirectTo: HOME },

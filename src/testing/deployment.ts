@@ -1,4 +1,4 @@
-import { DEFAULT_DEPLOYMENT, type DeploymentRecord } from '../app/core/deployment-record';
+import { DEFAULT_DEPLOYMENT, type DeploymentRecord } from '../app/model/deployment-record';
 
 export const TEST_SITE = 'https://annals.example/';
 

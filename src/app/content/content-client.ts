@@ -9,7 +9,7 @@ import type {
   StoryListResponse,
   TourDetail,
   TourListResponse,
-} from './records';
+} from '../model/records';
 
 const JSON_OUTPUT = 'output=mobile-json';
 

@@ -1,5 +1,5 @@
 import { testDeployment, TEST_SITE } from '../../testing/deployment';
-import type { ChannelName } from '../core/channels';
+import type { ChannelName } from '../model/channels';
 import { EventBus } from '../core/event-bus';
 import { ProjectSettings } from '../core/project-settings';
 import { MemoryAppearance } from '../platform/appearance';
@@ -8,7 +8,7 @@ import { FakeHttpClient } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { ContentClient } from './content-client';
 import { ContentDatabase } from './content-database';
-import type { StoreKey } from './store-keys';
+import type { StoreKey, StoreValues } from '../model/store-keys';
 
 const storyUrl = (id: number) => `${TEST_SITE}items/show/${id}?output=mobile-json`;
 const tourUrl = (id: number) => `${TEST_SITE}tours/show/${id}?output=mobile-json`;
@@ -24,7 +24,7 @@ const WATCHED: ChannelName[] = [
 
 /** The database over fakes, with every announcement recorded as [ms since start, channel, payload]. */
 function setUp(initial: Partial<Record<StoreKey, unknown>> = {}, http = new FakeHttpClient()) {
-  const store = new MemoryKeyValueStore(initial);
+  const store = new MemoryKeyValueStore<StoreValues>(initial);
   const events = new EventBus();
   const log = new MemoryDebugLog();
   const settings = new ProjectSettings(testDeployment(), log);

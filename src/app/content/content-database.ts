@@ -1,12 +1,12 @@
-import { storyReadyChannel, tourReadyChannel, type ChannelName, type Channels } from '../core/channels';
+import { storyReadyChannel, tourReadyChannel, type ChannelName, type Channels } from '../model/channels';
 import type { EventBus } from '../core/event-bus';
 import type { ProjectSettings } from '../core/project-settings';
 import type { Appearance } from '../platform/appearance';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { ContentClient } from './content-client';
 import { matchesShape, shapes } from './record-schemas';
-import type { StoryDetail, TourDetail } from './records';
-import { storyKey, tourKey, type StoreKey, type StoreValues } from './store-keys';
+import type { StoryDetail, TourDetail } from '../model/records';
+import { storyKey, tourKey, type StoreKey, type StoreValues } from '../model/store-keys';
 
 /** How long a stored story waits before it is announced, and any stored record before its refresh. */
 export const STORED_STORY_DELAY_MS = 300;
@@ -41,7 +41,7 @@ export class ContentDatabase {
   private bookmarkQueue: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly store: KeyValueStore,
+    private readonly store: KeyValueStore<StoreValues>,
     private readonly client: ContentClient,
     private readonly events: EventBus,
     private readonly settings: ProjectSettings,

@@ -1,5 +1,5 @@
 import { testDeployment } from '../../testing/deployment';
-import type { ChannelName } from '../core/channels';
+import type { ChannelName } from '../model/channels';
 import { EventBus } from '../core/event-bus';
 import { PresentationHelpers } from '../core/presentation-helpers';
 import { ProjectSettings } from '../core/project-settings';
@@ -11,8 +11,8 @@ import { FakePlatformInfo } from '../platform/native-shell';
 import { MemoryToasts } from '../platform/toasts';
 import { ContentLists } from './content-lists';
 import { LocationService } from './location-service';
-import type { StorySummary, TourSummary } from './records';
-import type { StoreKey } from './store-keys';
+import type { StorySummary, TourSummary } from '../model/records';
+import type { StoreKey, StoreValues } from '../model/store-keys';
 
 const HERE = { latitude: 52.9155, longitude: -1.2265 };
 
@@ -27,7 +27,7 @@ function setUp(options: Options = {}) {
   const log = new MemoryDebugLog();
   const settings = new ProjectSettings(testDeployment({ slug_contact: options.slugContact ?? null }), log);
   const events = new EventBus();
-  const store = new MemoryKeyValueStore(options.stored);
+  const store = new MemoryKeyValueStore<StoreValues>(options.stored);
   const geo = new FakeGeolocation();
   geo.position = options.position ?? { ...HERE };
   const location = new LocationService(settings, new FakePlatformInfo('web'), geo);

@@ -1,11 +1,12 @@
-import type { StorySortMode } from '../core/channels';
+import type { StorySortMode } from '../model/channels';
 import type { EventBus } from '../core/event-bus';
 import type { PresentationHelpers } from '../core/presentation-helpers';
 import type { ProjectSettings } from '../core/project-settings';
 import type { DebugLog } from '../platform/debug-log';
 import type { KeyValueStore } from '../platform/key-value-store';
+import type { StoreValues } from '../model/store-keys';
 import type { LocationService } from './location-service';
-import type { StaticPage, StorySummary, TourSummary } from './records';
+import type { StaticPage, StorySummary, TourSummary } from '../model/records';
 
 /** The largest position of the first page of stories: it holds 31. */
 const FIRST_PAGE_BOUND = 30;
@@ -51,7 +52,7 @@ export class ContentLists {
 
   constructor(
     private readonly events: EventBus,
-    private readonly store: KeyValueStore,
+    private readonly store: KeyValueStore<StoreValues>,
     readonly location: LocationService,
     private readonly helpers: PresentationHelpers,
     private readonly settings: ProjectSettings,

@@ -1,11 +1,11 @@
 import { testDeployment } from '../../testing/deployment';
-import type { MapSettings } from '../core/deployment-record';
+import type { MapSettings } from '../model/deployment-record';
 import { ProjectSettings } from '../core/project-settings';
 import { MemoryDebugLog } from '../platform/debug-log';
 import { FakeGeolocation } from '../platform/geolocation';
 import { FakePlatformInfo } from '../platform/native-shell';
 import { LocationService } from './location-service';
-import type { StorySummary } from './records';
+import type { StorySummary } from '../model/records';
 
 /** The visitor stands at the demo town's centre. */
 const HERE = { latitude: 52.9155, longitude: -1.2265 };

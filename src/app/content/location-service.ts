@@ -1,9 +1,9 @@
 import { getDistance } from 'geolib';
 import type { ProjectSettings } from '../core/project-settings';
-import type { MapSettings } from '../core/deployment-record';
+import type { MapSettings } from '../model/deployment-record';
 import type { Geolocation, PositionRequest } from '../platform/geolocation';
 import type { PlatformInfo } from '../platform/native-shell';
-import type { StoryDistance, StorySummary } from './records';
+import type { StoryDistance, StorySummary } from '../model/records';
 
 /** A position in decimal degrees. */
 export interface LatLon {

@@ -6,7 +6,7 @@ import type {
   StoryListResponse,
   TourDetail,
   TourListResponse,
-} from './records';
+} from '../model/records';
 
 /**
  * What an answer must look like before the app stores it or hands it on. Only the fields the

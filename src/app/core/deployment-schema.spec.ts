@@ -1,4 +1,4 @@
-import { DEFAULT_DEPLOYMENT } from './deployment-record';
+import { DEFAULT_DEPLOYMENT } from '../model/deployment-record';
 import { DeploymentError, resolveDeployment } from './deployment-schema';
 
 describe('resolveDeployment', () => {

@@ -4,7 +4,7 @@ import {
   type DeploymentRecord,
   type LabelGroup,
   type LabelTable,
-} from './deployment-record';
+} from '../model/deployment-record';
 
 /** A deployment file that cannot be built: names the field at fault. */
 export class DeploymentError extends Error {

@@ -1,4 +1,4 @@
-import type { ChannelName, Channels } from './channels';
+import type { ChannelName, Channels } from '../model/channels';
 
 export type Handler<T> = (payload: T) => void;
 

@@ -1,10 +1,10 @@
 import { testDeployment, TEST_SITE } from '../../testing/deployment';
-import type { MediaFile, SearchResult } from '../content/records';
+import type { MediaFile, SearchResult } from '../model/records';
 import { MemoryDebugLog } from '../platform/debug-log';
 import { FixedFormFactor } from '../platform/form-factor';
 import { FakePlatformInfo } from '../platform/native-shell';
 import { MemoryToasts, type ToastRequest, Toasts } from '../platform/toasts';
-import type { DeploymentRecord } from './deployment-record';
+import type { DeploymentRecord } from '../model/deployment-record';
 import { PresentationHelpers } from './presentation-helpers';
 import { ProjectSettings } from './project-settings';
 

@@ -2,7 +2,7 @@ import type { DebugLog } from '../platform/debug-log';
 import type { FormFactor } from '../platform/form-factor';
 import type { PlatformInfo } from '../platform/native-shell';
 import type { ToastPosition, Toasts } from '../platform/toasts';
-import type { MarkupText, MediaFile, SearchResult } from '../content/records';
+import type { MarkupText, MediaFile, SearchResult } from '../model/records';
 import type { ProjectSettings } from './project-settings';
 
 /** A story's files by kind; the records are the caller's own, each given its `url`. */

@@ -3,7 +3,7 @@ import type {
   DeploymentRecord,
   LabelTable,
   MapSettings,
-} from './deployment-record';
+} from '../model/deployment-record';
 import type { DebugLog } from '../platform/debug-log';
 
 /** Sections of the label dump: the sub-groups of `flows` stand as sections of their own. */

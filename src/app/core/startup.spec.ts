@@ -1,14 +1,14 @@
 import { testDeployment, TEST_SITE } from '../../testing/deployment';
 import { ContentClient } from '../content/content-client';
 import { ContentDatabase } from '../content/content-database';
-import type { StoreKey } from '../content/store-keys';
+import type { StoreKey, StoreValues } from '../model/store-keys';
 import { MemoryAppearance } from '../platform/appearance';
 import { MemoryDebugLog } from '../platform/debug-log';
 import { FakeHttpClient } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { FakeNativeShell, FakePlatformInfo, FakeWindowMetrics } from '../platform/native-shell';
-import type { DeploymentRecord } from './deployment-record';
-import type { ChannelName } from './channels';
+import type { DeploymentRecord } from '../model/deployment-record';
+import type { ChannelName } from '../model/channels';
 import { EventBus } from './event-bus';
 import { ProjectSettings } from './project-settings';
 import { Startup } from './startup';
@@ -41,7 +41,7 @@ const CHANNELS: ChannelName[] = [
 
 interface LaunchOptions {
   http?: FakeHttpClient;
-  store?: MemoryKeyValueStore;
+  store?: MemoryKeyValueStore<StoreValues>;
   deployment?: Partial<DeploymentRecord>;
   platform?: FakePlatformInfo;
   shell?: FakeNativeShell;
@@ -51,7 +51,7 @@ interface LaunchOptions {
 /** Builds the app's services over fakes and records every announcement, in order. */
 function launch(options: LaunchOptions = {}) {
   const http = options.http ?? online();
-  const store = options.store ?? new MemoryKeyValueStore();
+  const store = options.store ?? new MemoryKeyValueStore<StoreValues>();
   const log = new MemoryDebugLog();
   const events = new EventBus();
   const settings = new ProjectSettings(testDeployment(options.deployment), log);
@@ -123,7 +123,7 @@ describe('first launch', () => {
 
 describe('later launch', () => {
   const earlier = () =>
-    new MemoryKeyValueStore({ stories: STORIES, tours: TOURS, about: ABOUT, contact: CONTACT });
+    new MemoryKeyValueStore<StoreValues>({ stories: STORIES, tours: TOURS, about: ABOUT, contact: CONTACT });
 
   it('offline: announces the copies stored by the last successful run', async () => {
     const app = launch({ http: new FakeHttpClient(), store: earlier(), deployment: { slug_contact: 'contact' } });
@@ -158,7 +158,7 @@ describe('later launch', () => {
   });
 
   it('announces nothing for an item whose store write fails', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new MemoryKeyValueStore<StoreValues>();
     store.failWrites = true;
     const app = launch({ store });
     await settled();
@@ -166,7 +166,7 @@ describe('later launch', () => {
   });
 
   it('does nothing at all when the store cannot be opened', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new MemoryKeyValueStore<StoreValues>();
     store.failOpen = true;
     const app = launch({ store });
     await settled();
@@ -181,7 +181,7 @@ describe('settings restore', () => {
     ['_settings_darkmode', false, 'light', false],
     ['_settings_darkmode', true, 'system', true],
   ] as const)('a stored %s of %j gives mode %s and is kept', async (key, stored, mode, kept) => {
-    const app = launch({ store: new MemoryKeyValueStore({ [key]: stored }) });
+    const app = launch({ store: new MemoryKeyValueStore<StoreValues>({ [key]: stored }) });
     await settled();
     expect(app.appearance.mode).toBe(mode);
     expect(app.database._settings_darkmode).toBe(kept);
@@ -196,7 +196,7 @@ describe('settings restore', () => {
     [null, '1.1', '1.1'],
   ])('a stored text size of %j gives %j and leaves %j stored', async (stored, multiplier, after) => {
     const initial: Partial<Record<StoreKey, unknown>> = stored === null ? {} : { _settings_fontsize: stored };
-    const app = launch({ store: new MemoryKeyValueStore(initial) });
+    const app = launch({ store: new MemoryKeyValueStore<StoreValues>(initial) });
     await settled();
     expect(app.appearance.textMultiplier).toBe(multiplier);
     expect(app.database._settings_fontsize).toBe(multiplier);
@@ -204,7 +204,7 @@ describe('settings restore', () => {
   });
 
   it('leaves the appearance unset when the settings cannot be read', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new MemoryKeyValueStore<StoreValues>();
     const app = launch({ store });
     store.failReads = true;
     await settled();
@@ -237,7 +237,7 @@ describe('update operations', () => {
     ['updateAboutDB', [], 'aboutDBUpdated', null],
     ['updateContactDB', [], 'contactDBUpdated', null],
   ] as const)('%s(%j) stores the fresh copy, then publishes %s with %j', async (operation, args, channel, payload) => {
-    const store = new MemoryKeyValueStore();
+    const store = new MemoryKeyValueStore<StoreValues>();
     const app = launch({ store, deployment: { slug_contact: 'contact' } });
     await settled();
     app.heard.length = 0;

@@ -1,7 +1,5 @@
-import type { ContentDatabase } from '../content/content-database';
 import type { Appearance } from '../platform/appearance';
 import type { DebugLog } from '../platform/debug-log';
-import type { KeyValueStore } from '../platform/key-value-store';
 import type { NativeShell, PlatformInfo, WindowMetrics } from '../platform/native-shell';
 import type { EventBus } from './event-bus';
 import type { ProjectSettings } from './project-settings';
@@ -11,11 +9,18 @@ export interface StartupListeners {
   registerListeners(): void;
 }
 
+/** Whatever keeps the store: it restores the visitor's settings and fetches the content. */
+export interface StartupContent {
+  initSettingsDB(): void;
+  initContentDB(): void;
+}
+
 export interface StartupDeps {
   settings: ProjectSettings;
   events: EventBus;
-  store: KeyValueStore;
-  database: ContentDatabase;
+  /** Only opened here; the services read and write it. */
+  store: { open(): Promise<void> };
+  database: StartupContent;
   lists: StartupListeners;
   appearance: Appearance;
   platform: PlatformInfo;

@@ -18,7 +18,7 @@ import {
   type SymbolLayerSpecification,
 } from 'maplibre-gl';
 import type { LocationService, Placed } from '../content/location-service';
-import type { MapSettings } from '../core/deployment-record';
+import type { MapSettings } from '../model/deployment-record';
 import type { EventBus } from '../core/event-bus';
 import type { PresentationHelpers, TitledRecord } from '../core/presentation-helpers';
 import type { ProjectSettings } from '../core/project-settings';

@@ -1,9 +1,8 @@
 import { createStore, get, set, type UseStore } from 'idb-keyval';
-import type { StoreKey, StoreValues } from '../content/store-keys';
 import { KeyValueStore } from './key-value-store';
 
 /** The store as one IndexedDB database per deployment, with one object store "keyvalue". */
-export class IndexedDbKeyValueStore extends KeyValueStore {
+export class IndexedDbKeyValueStore<Values extends object> extends KeyValueStore<Values> {
   private opening?: Promise<UseStore>;
 
   constructor(readonly databaseName: string) {
@@ -16,12 +15,12 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
   }
 
   // A screen may read before the start-up's open has settled: it waits for that open.
-  async get<K extends StoreKey>(key: K): Promise<StoreValues[K] | null> {
-    const value = await get<StoreValues[K]>(key, await this.database());
+  async get<K extends keyof Values & string>(key: K): Promise<Values[K] | null> {
+    const value = await get<Values[K]>(key, await this.database());
     return value === undefined ? null : value;
   }
 
-  async set<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {
+  async set<K extends keyof Values & string>(key: K, value: Values[K]): Promise<void> {
     await set(key, value, await this.database());
   }
 

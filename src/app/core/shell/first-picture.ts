@@ -1,4 +1,4 @@
-import type { StorySummary } from '../../content/records';
+import type { StorySummary } from '../../model/records';
 
 /** What the loader reads of the content lists. */
 export interface FeaturedLists {

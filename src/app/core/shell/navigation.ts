@@ -1,4 +1,4 @@
-import type { TabName } from '../channels';
+import type { TabName } from '../../model/channels';
 
 /** One button of the tab bar: its name is also the last segment of its route. */
 export interface TabEntry {

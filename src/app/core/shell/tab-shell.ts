@@ -12,7 +12,7 @@ import {
   searchOutline,
   walkOutline,
 } from 'ionicons/icons';
-import type { TabName } from '../channels';
+import type { TabName } from '../../model/channels';
 import { EventBus } from '../event-bus';
 import { ProjectSettings } from '../project-settings';
 import { tabEntries } from './navigation';

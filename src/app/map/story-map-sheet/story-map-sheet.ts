@@ -12,7 +12,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close, informationCircleOutline, logoApple, logoGoogle } from 'ionicons/icons';
-import type { StoryDetail } from '../../content/records';
+import type { StoryDetail } from '../../model/records';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';

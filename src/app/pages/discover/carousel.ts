@@ -15,7 +15,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import type { MarkupText } from '../../content/records';
+import type { MarkupText } from '../../model/records';
 import { UserMarkup } from '../../core/user-markup';
 import { register, type SwiperContainer } from 'swiper/element';
 import { Autoplay } from 'swiper/modules';

@@ -1,5 +1,5 @@
 import { EventBus } from '../../core/event-bus';
-import type { StorySortMode } from '../../core/channels';
+import type { StorySortMode } from '../../model/channels';
 import { DiscoverRefresh, type RefreshOptions } from './discover-refresh';
 
 /** What one refresh did, in order. */

@@ -1,4 +1,4 @@
-import type { StorySortMode } from '../../core/channels';
+import type { StorySortMode } from '../../model/channels';
 import type { EventBus, Unsubscribe } from '../../core/event-bus';
 
 /** What a refresh asks of the content database. */

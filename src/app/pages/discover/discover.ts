@@ -31,7 +31,7 @@ import {
 } from '../../core/shell/ionic';
 import { ContentDatabase } from '../../content/content-database';
 import { ContentLists } from '../../content/content-lists';
-import type { StorySummary, TourSummary } from '../../content/records';
+import type { StorySummary, TourSummary } from '../../model/records';
 import { EventBus } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { UserMarkup, hasMarkup } from '../../core/user-markup';

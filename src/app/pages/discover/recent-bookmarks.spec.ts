@@ -1,4 +1,4 @@
-import type { StorySummary } from '../../content/records';
+import type { StorySummary } from '../../model/records';
 import { recentBookmarks } from './recent-bookmarks';
 
 const stories: StorySummary[] = [10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((id) => ({ id, title: `Story ${id}` }));

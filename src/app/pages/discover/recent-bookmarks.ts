@@ -1,4 +1,4 @@
-import type { StorySummary } from '../../content/records';
+import type { StorySummary } from '../../model/records';
 
 export const RECENT_BOOKMARKS = 6;
 

@@ -30,7 +30,7 @@ import {
 import { ContentDatabase } from '../../content/content-database';
 import { ContentLists } from '../../content/content-lists';
 import { LocationService } from '../../content/location-service';
-import type { StorySummary } from '../../content/records';
+import type { StorySummary } from '../../model/records';
 import { EventBus } from '../../core/event-bus';
 import type { Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonImg } from '../../core/shell/ionic';
-import type { StorySummary } from '../../content/records';
+import type { StorySummary } from '../../model/records';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { UserMarkup } from '../../core/user-markup';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StorySummary } from '../../content/records';
+import type { StorySummary } from '../../model/records';
 import { featuredSelection, hasMorePages, nextPage } from './story-paging';
 
 const stories = (count: number, featured: (id: number) => boolean = () => false): StorySummary[] =>

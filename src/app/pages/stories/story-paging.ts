@@ -1,4 +1,4 @@
-import type { StorySummary } from '../../content/records';
+import type { StorySummary } from '../../model/records';
 
 /** How many positions a page reaches beyond the last shown story: 30 gives 31 stories. */
 export const PAGE_STEP = 30;

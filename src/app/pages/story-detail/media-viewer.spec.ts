@@ -1,6 +1,6 @@
 import { EventBus } from '../../core/event-bus';
 import type { MediaGroups } from '../../core/presentation-helpers';
-import type { MediaFile } from '../../content/records';
+import type { MediaFile } from '../../model/records';
 import { aspectClass, getMediaCaption, MediaViewer, type Size } from './media-viewer';
 
 describe('aspect class of a video frame', () => {

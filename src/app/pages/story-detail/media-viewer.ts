@@ -1,7 +1,7 @@
 import PhotoSwipe, { type PhotoSwipeOptions, type SlideData } from 'photoswipe';
 import type { EventBus } from '../../core/event-bus';
 import type { MediaGroups } from '../../core/presentation-helpers';
-import type { MediaFile } from '../../content/records';
+import type { MediaFile } from '../../model/records';
 import { secureLinks } from './story-links';
 
 /** Aspect class of a video frame, put on its player container as a style hook. */

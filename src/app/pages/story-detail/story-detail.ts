@@ -55,13 +55,13 @@ import {
   shareSocialOutline,
   sparklesOutline,
 } from 'ionicons/icons';
-import { storyReadyChannel } from '../../core/channels';
+import { storyReadyChannel } from '../../model/channels';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { type MediaGroups, PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
 import { ContentDatabase } from '../../content/content-database';
-import type { MarkupText, MediaFile, StoryDetail } from '../../content/records';
-import { tourKey } from '../../content/store-keys';
+import type { MarkupText, MediaFile, StoryDetail } from '../../model/records';
+import { tourKey } from '../../model/store-keys';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ShareSheet } from '../../platform/share';
 import { StoryMapSheet } from '../../map/story-map-sheet/story-map-sheet';

@@ -30,13 +30,13 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { informationCircle, map, shareSocialOutline } from 'ionicons/icons';
-import { tourReadyChannel } from '../../core/channels';
+import { tourReadyChannel } from '../../model/channels';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
 import { ContentDatabase } from '../../content/content-database';
 import { LocationService } from '../../content/location-service';
-import type { MarkupText, TourDetail, TourStop } from '../../content/records';
+import type { MarkupText, TourDetail, TourStop } from '../../model/records';
 import { ShareSheet } from '../../platform/share';
 import { TourMapSheet } from './tour-map-sheet';
 import { processTourLocations } from './tour-stops';

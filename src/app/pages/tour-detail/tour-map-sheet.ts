@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, input
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import type { TourStop } from '../../content/records';
+import type { TourStop } from '../../model/records';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { ProjectSettings } from '../../core/project-settings';
 import type { MapService } from '../../map/map-service';

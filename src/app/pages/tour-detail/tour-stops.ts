@@ -1,5 +1,5 @@
 import type { LocationService } from '../../content/location-service';
-import type { TourStop } from '../../content/records';
+import type { TourStop } from '../../model/records';
 
 /**
  * The tour's stops in the tour's own order, as new records, each with its distance from the

@@ -18,7 +18,7 @@ import {
 } from '../../core/shell/ionic';
 import { ContentDatabase } from '../../content/content-database';
 import { ContentLists } from '../../content/content-lists';
-import type { TourSummary } from '../../content/records';
+import type { TourSummary } from '../../model/records';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { UserMarkup } from '../../core/user-markup';

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { Routes } from '@angular/router';
 import { IonRouterOutlet as PageOutlet } from '@ionic/angular/standalone';
-import { RootOutlet } from './ionic/router-outlet';
+import { RootOutlet } from './core/shell/ionic/router-outlet';
 
 /**
  * The detail screens stand in the root outlet. Their back buttons are Ionic's own, which find
@@ -14,7 +14,7 @@ export const storyDetailRoutes: Routes = [
   {
     path: '',
     providers: [rootOutlet],
-    loadComponent: () => import('../../pages/story-detail/story-detail').then((m) => m.StoryDetailPage),
+    loadComponent: () => import('./pages/story-detail/story-detail').then((m) => m.StoryDetailPage),
   },
 ];
 
@@ -22,6 +22,6 @@ export const tourDetailRoutes: Routes = [
   {
     path: '',
     providers: [rootOutlet],
-    loadComponent: () => import('../../pages/tour-detail/tour-detail').then((m) => m.TourDetailPage),
+    loadComponent: () => import('./pages/tour-detail/tour-detail').then((m) => m.TourDetailPage),
   },
 ];

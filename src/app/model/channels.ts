@@ -1,4 +1,4 @@
-import type { StoryDetail, StorySummary, TourDetail, TourSummary, StaticPage } from '../content/records';
+import type { StoryDetail, StorySummary, TourDetail, TourSummary, StaticPage } from './records';
 
 /** The failure value of a request or store operation; handlers only log or pass it on. */
 export type Failure = unknown;
