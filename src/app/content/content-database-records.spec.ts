@@ -205,6 +205,49 @@ describe('serving a tour', () => {
   });
 });
 
+describe('opening a record for a screen', () => {
+  it.each([
+    ['a stored story: its copy after 300 ms, not the refresh', 'story', { story_12: STORED_STORY }, [[300, STORED_STORY]]],
+    ['a stored tour: its copy at once, not the refresh', 'tour', { tour_3: STORED_TOUR }, [[0, STORED_TOUR]]],
+    ['a story not stored: the server copy once stored', 'story', {}, [[0, CHANGED_STORY]]],
+  ] as const)('hands over the first copy only: %s', async (_case, kind, stored, expected) => {
+    const http = new FakeHttpClient().answer(storyUrl(12), CHANGED_STORY).answer(tourUrl(3), { ...STORED_TOUR, title: 'New' });
+    const app = setUp(stored, http);
+    app.listen();
+    const shown: [number, unknown][] = [];
+    const start = Date.now();
+    const show = (record: unknown) => shown.push([Date.now() - start, record]);
+    if (kind === 'story') app.database.openStory(12, show);
+    else app.database.openTour(3, show);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toEqual(expected);
+    // The record's channel still carries every announcement, refresh included.
+    expect(app.heard.filter(([, name]) => name === `${kind}_${kind === 'story' ? 12 : 3}Ready`)).toHaveLength(
+      Object.keys(stored).length > 0 ? 2 : 1,
+    );
+  });
+
+  it.each([
+    ['story', { story_12: STORED_STORY }],
+    ['tour', { tour_3: STORED_TOUR }],
+  ] as const)('hands over nothing once the %s wait is stopped, even a copy announced the same moment', async (kind, stored) => {
+    const app = setUp(stored, new FakeHttpClient().answer(storyUrl(12), CHANGED_STORY).answer(tourUrl(3), STORED_TOUR));
+    const shown: unknown[] = [];
+    const stop = kind === 'story' ? app.database.openStory(12, (r) => shown.push(r)) : app.database.openTour(3, (r) => shown.push(r));
+    stop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toEqual([]);
+  });
+
+  it('leaves other listeners of the channel in place when stopped', async () => {
+    const app = setUp({ story_12: STORED_STORY }, new FakeHttpClient().answer(storyUrl(12), SAME_STORY));
+    app.listen();
+    app.database.openStory(12, () => undefined)();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.heard).toEqual([[300, 'story_12Ready', STORED_STORY]]);
+  });
+});
+
 describe('bookmarks', () => {
   it.each([
     ['7', [7], [7], [true]],

@@ -25,3 +25,19 @@ export class UserMarkup implements OnChanges {
     else this.element.textContent = value;
   }
 }
+
+/**
+ * The text of a piece of markup, for accessible names and share sheets. Text without a tag or a
+ * character reference is its own text; markup is read in an inert template, where nothing loads
+ * or runs.
+ */
+export function plainText(markup: unknown): string {
+  if (markup === null || markup === undefined) return '';
+  let text = String(markup);
+  if (hasMarkup(text)) {
+    const template = document.createElement('template');
+    template.innerHTML = text;
+    text = template.content.textContent ?? '';
+  }
+  return text.replace(/\s+/g, ' ').trim();
+}

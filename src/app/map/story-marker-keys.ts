@@ -1,5 +1,6 @@
 import type { Map as MapView } from 'maplibre-gl';
 import { MARKER_HEIGHT, MARKER_WIDTH } from './story-marker-image';
+import { plainText } from '../core/user-markup';
 
 /**
  * At most this many marker buttons stand on a map at once: the ones nearest the middle of the
@@ -156,12 +157,4 @@ function inView(map: MapView, markers: readonly KeyedMarker[]): Placed[] {
   const distance = (entry: Placed) => (entry.x - middleX) ** 2 + (entry.y - middleY) ** 2;
   const nearest = found.length > MARKER_KEY_LIMIT ? found.sort((a, b) => distance(a) - distance(b)).slice(0, MARKER_KEY_LIMIT) : found;
   return nearest.sort((a, b) => a.y - b.y || a.x - b.x);
-}
-
-/** The text of a title that may carry markup or entities, without running or loading any of it. */
-function plainText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  const template = document.createElement('template');
-  template.innerHTML = String(value);
-  return (template.content.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

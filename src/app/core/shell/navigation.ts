@@ -58,3 +58,9 @@ export function menuGroups(toursEnabled: boolean): MenuGroups {
 export function routeOf(url: string): string {
   return url.split(/[?#]/)[0];
 }
+
+/** A story or tour id from a route parameter: its leading digits; null when there are none. */
+export function routeId(text: string | null | undefined): number | null {
+  const digits = /^\s*(\d+)/.exec(text ?? '');
+  return digits ? Number(digits[1]) : null;
+}

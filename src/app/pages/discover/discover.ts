@@ -34,7 +34,7 @@ import { ContentLists } from '../../content/content-lists';
 import type { StorySummary, TourSummary } from '../../model/records';
 import { EventBus } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
-import { UserMarkup, hasMarkup } from '../../core/user-markup';
+import { UserMarkup, plainText } from '../../core/user-markup';
 import { ProjectSettings } from '../../core/project-settings';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -261,19 +261,4 @@ export class DiscoverPage implements OnInit {
     const title = this.helpers.slideTitle(null, tour);
     return { id: tour.id, image: tour.tour_img || null, title, label: plainText(this.helpers.smarten(tour.title)) };
   }
-}
-
-/**
- * The text of a piece of markup, for accessible names. Text without a tag or a character
- * reference is its own text; markup is read in an inert template, where nothing loads or runs.
- */
-function plainText(markup: string | null): string {
-  if (!markup) return '';
-  let text = markup;
-  if (hasMarkup(markup)) {
-    const template = document.createElement('template');
-    template.innerHTML = markup;
-    text = template.content.textContent ?? '';
-  }
-  return text.replace(/\s+/g, ' ').trim();
 }

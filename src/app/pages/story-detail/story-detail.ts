@@ -55,14 +55,13 @@ import {
   shareSocialOutline,
   sparklesOutline,
 } from 'ionicons/icons';
-import { storyReadyChannel } from '../../model/channels';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { type MediaGroups, PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
+import { routeId } from '../../core/shell/navigation';
+import { plainText } from '../../core/user-markup';
 import { ContentDatabase } from '../../content/content-database';
 import type { MarkupText, MediaFile, StoryDetail } from '../../model/records';
-import { tourKey } from '../../model/store-keys';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { ShareSheet } from '../../platform/share';
 import { StoryMapSheet } from '../../map/story-map-sheet/story-map-sheet';
 import { MediaViewer } from './media-viewer';
@@ -117,7 +116,6 @@ const SHARE_QUERY = '?utm_source=share-story&utm_campaign=ambleon-app-links&utm_
 })
 export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly database = inject(ContentDatabase);
-  private readonly storage = inject(KeyValueStore);
   private readonly events = inject(EventBus);
   private readonly helpers = inject(PresentationHelpers);
   private readonly project = inject(ProjectSettings);
@@ -135,7 +133,6 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
 
   /** The story on screen: the route's id, then each tour step's. */
   id: number | null;
-  eventName: string;
   readonly isTourLocation: boolean;
   readonly currentTour: number | null;
   tourLocations: number[] | null = null;
@@ -183,10 +180,9 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   /** Read once, when the page is built. */
   private readonly storySingular = this.project.getString('stories', 'singular') ?? 'Story';
 
+  /** The wait for the story on screen; ended by its delivery, by the next load and by leaving. */
   private storyListener: Unsubscribe | null = null;
   private bookmarkListener: Unsubscribe | null = null;
-  /** Bumped by every load and by leaving, so a superseded delivery is never shown. */
-  private loadToken = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private shown = false;
 
@@ -196,15 +192,14 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
       imageOutline, openOutline, personOutline, readerOutline, shareSocialOutline, sparklesOutline,
     });
     const route = inject(ActivatedRoute).snapshot;
-    this.id = wholeNumber(route.paramMap.get('id'));
+    this.id = routeId(route.paramMap.get('id'));
     const tour = route.queryParamMap.get('tour');
     this.isTourLocation = tour !== null;
-    this.currentTour = wholeNumber(tour);
-    this.eventName = `story_${route.paramMap.get('id')}Ready`;
+    this.currentTour = routeId(tour);
   }
 
   ngOnInit(): void {
-    if (this.id !== null) void this.loadStoryContent(this.id);
+    if (this.id !== null) this.loadStoryContent(this.id);
     if (this.currentTour !== null) void this.getTourDetails(this.currentTour);
     void this.refreshBookmarkState();
   }
@@ -212,7 +207,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   ionViewDidEnter(): void {
     this.shown = true;
     // A page left before its story arrived stopped waiting; coming back starts again.
-    if (!this.view() && !this.storyListener && this.id !== null) void this.loadStoryContent(this.id);
+    if (!this.view() && !this.storyListener && this.id !== null) this.loadStoryContent(this.id);
     else void this.refreshBookmarkState();
     this.ensureBookmarkListener();
     this.scheduleLinkPasses();
@@ -266,10 +261,9 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     this.mapimgsrc.set(null);
     this.media_segment.set('text');
     void this.content()?.scrollToTop(0);
-    void this.loadStoryContent(target).then(() => {
-      this.currentIndex = this.helpers.getArrayIndex(this.tourLocations, target);
-      this.manageTourNavButtons();
-    });
+    this.loadStoryContent(target);
+    this.currentIndex = this.helpers.getArrayIndex(this.tourLocations, target);
+    this.manageTourNavButtons();
   }
 
   protected openImage(position: number): void {
@@ -306,24 +300,17 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     link.setAttribute('rel', 'noopener noreferrer');
   }
 
-  /** Loading a story: subscribes to its channel once the database has been asked. */
-  private async loadStoryContent(id: number): Promise<void> {
+  /** Asks for story `id`; only its first delivery is shown, and only while this load is the latest. */
+  private loadStoryContent(id: number): void {
     this.cancelBookmarkListener();
     this.storyListener?.();
-    this.storyListener = null;
-    const token = ++this.loadToken;
-    const channel = storyReadyChannel(id);
-    this.eventName = channel;
-    await this.database.storyDetailDB(id);
-    if (token !== this.loadToken) return;
-    this.storyListener = this.events.subscribe(channel, (story) => this.showStory(id, story, token));
+    this.storyListener = this.database.openStory(id, (story) => {
+      this.storyListener = null;
+      this.showStory(id, story);
+    });
   }
 
-  /** The first delivery only: later refreshes of the stored copy wait for the next visit. */
-  private showStory(id: number, story: StoryDetail, token: number): void {
-    if (token !== this.loadToken) return;
-    this.storyListener?.();
-    this.storyListener = null;
+  private showStory(id: number, story: StoryDetail): void {
     this.id = id;
     const helpers = this.helpers;
     const media = helpers.sortMediaFilesByType(story.files);
@@ -395,12 +382,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   }
 
   private async getTourDetails(tourId: number): Promise<void> {
-    let tour;
-    try {
-      tour = await this.storage.get(tourKey(tourId));
-    } catch {
-      return;
-    }
+    const tour = await this.database.storedTour(tourId);
     if (!tour || !Array.isArray(tour.items)) return;
     this.tourLocations = this.helpers.getIdsFromItemsArray(tour.items).filter((id): id is number => typeof id === 'number');
     this.currentIndex = this.helpers.getArrayIndex(this.tourLocations, this.id);
@@ -443,7 +425,6 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     this.viewer.close();
     this.cancelBookmarkListener();
     // Stop waiting for the story: a delivery after leaving is not shown.
-    this.loadToken += 1;
     this.storyListener?.();
     this.storyListener = null;
   }
@@ -455,16 +436,4 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
 
 function isSegment(value: unknown): value is MediaSegment {
   return value === 'text' || value === 'images' || value === 'video' || value === 'audio' || value === 'docs';
-}
-
-/** Leading digits of a route parameter, as a story or tour id. */
-function wholeNumber(text: string | null): number | null {
-  const digits = text === null ? null : /^\s*(\d+)/.exec(text);
-  return digits ? Number(digits[1]) : null;
-}
-
-/** A title's markup as the plain text a share sheet shows; parsed inert, nothing runs or loads. */
-function plainText(markup: string): string {
-  const parsed = new DOMParser().parseFromString(markup, 'text/html');
-  return (parsed.body.textContent ?? '').trim();
 }

@@ -30,10 +30,10 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { informationCircle, map, shareSocialOutline } from 'ionicons/icons';
-import { tourReadyChannel } from '../../model/channels';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
+import { routeId } from '../../core/shell/navigation';
 import { ContentDatabase } from '../../content/content-database';
 import { LocationService } from '../../content/location-service';
 import type { MarkupText, TourDetail, TourStop } from '../../model/records';
@@ -151,13 +151,9 @@ export class TourDetailPage implements OnInit {
 
   /** Asks for the record and shows the first copy announced; a later refresh waits for the next visit. */
   protected loadTourContent(id: string): void {
-    const tourId = wholeNumber(id);
+    const tourId = routeId(id);
     if (tourId === null) return;
-    const eventName = tourReadyChannel(tourId);
-    void this.database.tourDetailDB(tourId);
-    // Every announcement waits for the store, so this is in place before the first one.
-    this.recordSubscription = this.events.subscribe(eventName, (record) => {
-      this.recordSubscription?.();
+    this.recordSubscription = this.database.openTour(tourId, (record) => {
       this.recordSubscription = undefined;
       this.show(record);
     });
@@ -221,10 +217,4 @@ export class TourDetailPage implements OnInit {
   private label(group: string, key: string, fallback: string): string {
     return this.project.getString(group, key) ?? fallback;
   }
-}
-
-/** Leading digits of a route parameter as a tour id; null when there are none. */
-function wholeNumber(text: string | null | undefined): number | null {
-  const digits = /^\d+/.exec(text ?? '')?.[0];
-  return digits === undefined ? null : Number(digits);
 }
