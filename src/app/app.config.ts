@@ -14,6 +14,7 @@ import { PresentationHelpers } from './core/presentation-helpers';
 import { ProjectSettings } from './core/project-settings';
 import { lazyToastController, provideIonic } from './core/shell/ionic/provide';
 import { Startup } from './core/startup';
+import { Alerts, IonicAlerts, lazyAlertController } from './platform/alerts';
 import { Appearance, DocumentAppearance } from './platform/appearance';
 import { ConsoleDebugLog, DebugLog } from './platform/debug-log';
 import { FormFactor, IonicFormFactor } from './platform/form-factor';
@@ -60,6 +61,8 @@ export const appConfig: ApplicationConfig = {
     { provide: FormFactor, useClass: IonicFormFactor },
     // The toast element is fetched with the first toast.
     { provide: Toasts, useFactory: () => new IonicToasts(lazyToastController) },
+    // The alert element likewise, with the first alert.
+    { provide: Alerts, useFactory: () => new IonicAlerts(lazyAlertController) },
     { provide: ShareSheet, useFactory: () => new CapacitorShareSheet() },
     {
       provide: KeyValueStore,

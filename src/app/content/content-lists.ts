@@ -84,6 +84,26 @@ export class ContentLists {
     return () => this.listeners.delete(listener);
   }
 
+  /** Every story as the lists last built them; before their first build, the stored copy. */
+  async allStories(): Promise<StorySummary[] | null> {
+    if (this.stories) return this.stories;
+    const stored = await this.store.get('stories').catch(() => null);
+    return Array.isArray(stored) ? stored : null;
+  }
+
+  /** Until the start-up fetch is announced, the copy of an earlier run builds the lists. */
+  async loadStoredStories(): Promise<void> {
+    if (this.stories && this.storiesList) return;
+    let stored: StorySummary[] | null;
+    try {
+      stored = await this.store.get('stories');
+    } catch (error) {
+      this.log.write('stories.read failed:', error);
+      return;
+    }
+    if (stored && !(this.stories && this.storiesList)) this.storiesContentInit(stored);
+  }
+
   /** Settles once the nearby stories of the latest rebuild are in place. */
   nearbySettled(): Promise<void> {
     return this.pendingNearby;

@@ -12,7 +12,7 @@ import {
 } from '@ionic/angular/standalone';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { ProjectSettings } from '../../core/project-settings';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { ContentLists } from '../../content/content-lists';
 import { MAP_SERVICE } from '../map-service-token';
 
 /**
@@ -38,7 +38,7 @@ import { MAP_SERVICE } from '../map-service-token';
 export class MapPage implements ViewDidEnter, ViewDidLeave {
   private readonly mapservice = inject(MAP_SERVICE);
   private readonly events = inject(EventBus);
-  private readonly storage = inject(KeyValueStore);
+  private readonly content = inject(ContentLists);
   private readonly nav = inject(NavController);
   protected readonly title = inject(ProjectSettings).getString('views', 'map');
 
@@ -64,20 +64,20 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
   }
 
   private async drawMap(): Promise<void> {
-    const stories = await this.storage.get('stories').catch(() => null);
-    if (Array.isArray(stories) && stories.length > 0) {
+    const stories = await this.content.allStories();
+    if (stories && stories.length > 0) {
       this.mapservice.doMap('map', stories);
       return;
     }
     // Opened before the first story list was stored (a first launch straight into this tab):
     // the map shows at once, and its markers come with that list.
     this.mapservice.doMap('map', []);
-    this.waitingForList = this.events.subscribe('storiesDBReady', () => void this.drawLateList());
+    this.waitingForList = this.content.onChange(() => void this.drawLateList());
   }
 
   private async drawLateList(): Promise<void> {
-    const stories = await this.storage.get('stories').catch(() => null);
-    if (!Array.isArray(stories) || stories.length === 0 || !this.waitingForList) return;
+    const stories = this.content.stories;
+    if (!stories || stories.length === 0 || !this.waitingForList) return;
     this.waitingForList();
     this.waitingForList = undefined;
     await this.mapservice.redrawMarkers('map', stories);

@@ -37,7 +37,6 @@ import { PresentationHelpers } from '../../core/presentation-helpers';
 import { UserMarkup, plainText } from '../../core/user-markup';
 import { ProjectSettings } from '../../core/project-settings';
 import { TopScroller } from '../../core/shell/top-scroller';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { PlaceholderCard } from '../stories/placeholder-card';
 import { StoryCard } from '../stories/story-card';
 import { Carousel, type CarouselSlide } from './carousel';
@@ -85,7 +84,6 @@ interface BookmarkRow {
 export class DiscoverPage implements OnInit {
   private readonly content = inject(ContentLists);
   private readonly database = inject(ContentDatabase);
-  private readonly storage = inject(KeyValueStore);
   private readonly helpers = inject(PresentationHelpers);
   private readonly events = inject(EventBus);
   private readonly project = inject(ProjectSettings);
@@ -229,13 +227,8 @@ export class DiscoverPage implements OnInit {
   private async readBookmarks(run: number): Promise<void> {
     const ids = await this.database.getBookmarks('favorites_stories');
     if (!this.helpers.arrayCompare(ids, this.bookmarks_array)) this.bookmarks_array = ids;
-    let stored: StorySummary[] | null;
-    try {
-      stored = await this.storage.get('stories');
-    } catch {
-      return;
-    }
-    if (!Array.isArray(stored) || run !== this.bookmarkRun) return;
+    const stored = await this.content.allStories();
+    if (!stored || run !== this.bookmarkRun) return;
     const picked = recentBookmarks(this.bookmarks_array, stored);
     if (this.helpers.arrayCompare(picked, this.bookmarkedStories)) return;
     this.bookmarkedStories = picked;

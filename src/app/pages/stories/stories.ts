@@ -37,7 +37,6 @@ import { PresentationHelpers } from '../../core/presentation-helpers';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { ProjectSettings } from '../../core/project-settings';
 import { DebugLog } from '../../platform/debug-log';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { PlaceholderCard } from './placeholder-card';
 import { StoryCard } from './story-card';
 import { PAGE_STEP, featuredSelection, hasMorePages, newestFirst, nextPage } from './story-paging';
@@ -79,7 +78,6 @@ export class StoriesPage implements OnInit {
   private readonly content = inject(ContentLists);
   private readonly location = inject(LocationService);
   private readonly database = inject(ContentDatabase);
-  private readonly storage = inject(KeyValueStore);
   private readonly helpers = inject(PresentationHelpers);
   private readonly events = inject(EventBus);
   private readonly log = inject(DebugLog);
@@ -147,7 +145,7 @@ export class StoriesPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.loadStoredStories();
+    void this.content.loadStoredStories();
   }
 
   ionViewDidEnter(): void {
@@ -258,17 +256,6 @@ export class StoriesPage implements OnInit {
       return null;
     }
     return stories;
-  }
-
-  /** Until the start-up fetch is announced, the copy of an earlier run fills the page. */
-  private loadStoredStories(): void {
-    if (this.content.stories && this.content.storiesList) return;
-    this.storage.get('stories').then(
-      (stored) => {
-        if (stored && !(this.content.stories && this.content.storiesList)) this.content.storiesContentInit(stored);
-      },
-      (error: unknown) => this.log.write('stories.read failed:', error),
-    );
   }
 
   private later(action: () => void): void {

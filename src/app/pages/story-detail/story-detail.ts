@@ -63,7 +63,7 @@ import { plainText } from '../../core/user-markup';
 import { ContentDatabase } from '../../content/content-database';
 import type { MarkupText, MediaFile, StoryDetail } from '../../model/records';
 import { ShareSheet } from '../../platform/share';
-import { StoryMapSheet } from '../../map/story-map-sheet/story-map-sheet';
+import { StoryMapSheet } from '../../map/map-sheet/story-map-sheet';
 import { MediaViewer } from './media-viewer';
 import { isFollowable, secureLinks, storyIdOfLink } from './story-links';
 import { ViewerStyles } from './viewer-styles';

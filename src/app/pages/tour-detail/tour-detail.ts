@@ -38,7 +38,7 @@ import { ContentDatabase } from '../../content/content-database';
 import { LocationService } from '../../content/location-service';
 import type { MarkupText, TourDetail, TourStop } from '../../model/records';
 import { ShareSheet } from '../../platform/share';
-import { TourMapSheet } from './tour-map-sheet';
+import { TourMapSheet } from '../../map/map-sheet/tour-map-sheet';
 import { processTourLocations } from './tour-stops';
 
 const SHARE_QUERY = '?utm_source=share-tour&utm_campaign=ambleon-app-links&utm_medium=app';
