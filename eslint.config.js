@@ -2,6 +2,29 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const boundaries = require('eslint-plugin-boundaries');
+
+/**
+ * The layers of src/app, from the top: a layer may import itself and the layers below it, never
+ * one above. Screens -> services -> ports, and every layer but the ports may use the bottom folder
+ * of types; the ports know nothing of the content.
+ */
+const LAYERS = ['pages', 'map', 'content', 'core', 'platform', 'model'];
+const mayImport = {
+  pages: ['pages', 'map', 'content', 'core', 'platform', 'model'],
+  map: ['map', 'content', 'core', 'platform', 'model'],
+  content: ['content', 'core', 'platform', 'model'],
+  core: ['core', 'platform', 'model'],
+  platform: ['platform'],
+  model: ['model'],
+};
+const ELEMENTS = [
+  ...LAYERS.map((type) => ({ type, pattern: `src/app/${type}` })),
+  { type: 'generated', pattern: 'src/generated' },
+  { type: 'testing', pattern: 'src/testing' },
+  // What is left: main.ts and the app root beside the layers, which wire them together.
+  { type: 'app', pattern: 'src' },
+];
 
 module.exports = tseslint.config(
   {
@@ -19,6 +42,38 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': 'off',
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': ELEMENTS,
+      'boundaries/files': [{ category: 'test', pattern: ['**/*.spec.ts', 'src/testing/**'] }],
+      'import/resolver': { node: { extensions: ['.ts', '.js', '.mjs'] } },
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            { from: { element: { type: 'app' } }, allow: { to: { element: { types: { anyOf: ['app', ...LAYERS, 'generated'] } } } } },
+            { from: { element: { type: 'generated' } }, allow: { to: { element: { type: 'model' } } } },
+            ...LAYERS.map((type) => ({
+              from: { element: { type } },
+              allow: { to: { element: { types: { anyOf: mayImport[type] } } } },
+            })),
+            // Screens read lists and records through the content services, never from the store.
+            {
+              from: { element: { types: { anyOf: ['pages', 'map'] } } },
+              disallow: { to: { file: { path: ['**/platform/key-value-store.ts', '**/platform/indexeddb-store.ts'] } } },
+            },
+            // Tests wire services of several layers together over the fakes.
+            { from: { file: { categories: 'test' } }, allow: { to: { element: { types: { anyOf: ELEMENTS.map((element) => element.type) } } } } },
+          ],
+        },
+      ],
     },
   },
   {
