@@ -1,6 +1,8 @@
 import type { Routes } from '@angular/router';
 
 const HOME = '/tabs/discover';
+/** The screens still to be built share one page, titled by their route. */
+const placeholder = () => import('./pages/placeholder/placeholder').then((m) => m.PlaceholderPage);
 
 /**
  * Every screen has an address. The tab and menu screens live inside the tab shell; the two
@@ -16,14 +18,11 @@ export const routes: Routes = [
       { path: 'stories', loadComponent: () => import('./pages/stories/stories').then((m) => m.StoriesPage) },
       { path: 'tours', loadComponent: () => import('./pages/tours/tours').then((m) => m.ToursPage) },
       { path: 'map', loadComponent: () => import('./map/map-page/map-page').then((m) => m.MapPage) },
-      { path: 'search', loadComponent: () => import('./pages/search/search').then((m) => m.SearchPage) },
-      {
-        path: 'bookmarks',
-        loadComponent: () => import('./pages/bookmarks/bookmarks').then((m) => m.BookmarksPage),
-      },
-      { path: 'settings', loadComponent: () => import('./pages/settings/settings').then((m) => m.SettingsPage) },
-      { path: 'contact', loadComponent: () => import('./pages/contact/contact').then((m) => m.ContactPage) },
-      { path: 'about', loadComponent: () => import('./pages/about/about').then((m) => m.AboutPage) },
+      { path: 'search', loadComponent: placeholder, data: { title: 'search' } },
+      { path: 'bookmarks', loadComponent: placeholder, data: { title: 'bookmarks' } },
+      { path: 'settings', loadComponent: placeholder, data: { title: 'settings' } },
+      { path: 'contact', loadComponent: placeholder, data: { title: 'contact' } },
+      { path: 'about', loadComponent: placeholder, data: { title: 'about' } },
       { path: '', redirectTo: HOME, pathMatch: 'full' },
     ],
   },

@@ -93,6 +93,15 @@ interface FileRow {
   href: string | null;
 }
 
+/** The segment buttons: which part of the story each shows, its name and its icon. */
+const SEGMENTS: readonly { value: MediaSegment; label: 'text' | 'images' | 'video' | 'audio' | 'documents'; icon: string }[] = [
+  { value: 'text', label: 'text', icon: 'reader-outline' },
+  { value: 'images', label: 'images', icon: 'image-outline' },
+  { value: 'video', label: 'video', icon: 'film-outline' },
+  { value: 'audio', label: 'audio', icon: 'headset-outline' },
+  { value: 'docs', label: 'documents', icon: 'attach-outline' },
+];
+
 const BOOKMARKS = 'favorites_stories';
 const IN_APP_LINK_DELAY_MS = 600;
 const SHARE_QUERY = '?utm_source=share-story&utm_campaign=ambleon-app-links&utm_medium=app';
@@ -149,6 +158,22 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   protected readonly hasMedia = computed(() => {
     const media = this.view()?.media;
     return !!media && media.images.length + media.audio.length + media.video.length + media.documents.length > 0;
+  });
+  /** The text and each kind of media the story has, in this order; none without media. */
+  protected readonly segments = computed(() => {
+    const media = this.view()?.media;
+    if (!media || !this.hasMedia()) return [];
+    const counts: Record<MediaSegment, number> = {
+      text: 1,
+      images: media.images.length,
+      video: media.video.length,
+      audio: media.audio.length,
+      docs: media.documents.length,
+    };
+    return SEGMENTS.filter((segment) => counts[segment.value] > 0).map((segment) => ({
+      ...segment,
+      label: this.labels[segment.label],
+    }));
   });
   protected readonly heroBackground = computed(() => {
     const image = this.heroimg() ?? this.mapimgsrc();

@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../../core/shell/ionic';
 import { ProjectSettings } from '../../core/project-settings';
 
-/** The Contact screen; its content comes with a later change. */
+/**
+ * A screen whose content comes with a later change: its header with the menu button, titled by
+ * the `views` label that its route names as `title`.
+ */
 @Component({
-  selector: 'app-contact',
+  selector: 'app-placeholder',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
   template: `
     <ion-header>
@@ -16,7 +20,9 @@ import { ProjectSettings } from '../../core/project-settings';
     <ion-content />
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[attr.data-screen]': 'screen' },
 })
-export class ContactPage {
-  protected readonly title = inject(ProjectSettings).getString('views', 'contact');
+export class PlaceholderPage {
+  protected readonly screen: string = inject(ActivatedRoute).snapshot.data['title'];
+  protected readonly title = inject(ProjectSettings).getString('views', this.screen);
 }
