@@ -6,11 +6,10 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { createMapApi, demoAccount, parseStaticView } from './map-api.mjs';
 import { toLonLat, townFeatures, TOWN_CENTRE } from './geometry.mjs';
-import townCentre from '../tools/stories-town-centre.mjs';
-import river from '../tools/stories-river.mjs';
-import north from '../tools/stories-north.mjs';
+import { readStories } from '../tools/records.mjs';
 
 const { name: ACCOUNT, token: TOKEN } = demoAccount();
+const stories = readStories();
 let server;
 let base;
 
@@ -171,7 +170,7 @@ describe('the town', () => {
 
   it('puts the town where the demo site puts its stories', () => {
     const list = JSON.parse(readFileSync(new URL('../site/items-browse.json', import.meta.url), 'utf8')).items;
-    const at = new Map([...townCentre, ...river, ...north].map((story) => [story.id, story.at]));
+    const at = new Map(stories.map((story) => [story.id, story.at]));
     const misplaced = list
       .filter((story) => at.has(story.id))
       .map((story) => {
@@ -184,7 +183,7 @@ describe('the town', () => {
   });
 
   it('has a street, a park or the river beside every story of the demo project', () => {
-    const stranded = [...townCentre, ...river, ...north].filter((story) => {
+    const stranded = stories.filter((story) => {
       const point = metres(toLonLat(story.at));
       return roads.every((line) => distance(point, line) > 60) && !areas.some((ring) => inside(point, ring));
     });

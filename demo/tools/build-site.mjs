@@ -1,19 +1,20 @@
 #!/usr/bin/env node
 // Writes the demo data folder (demo/site/) from the hand-written records in
-// this folder: the browse lists, one file per story and tour, and the static
-// pages. Media must exist already (make-media.mjs).
-//   node demo/tools/build-site.mjs
+// this folder (read by records.mjs): the browse lists, one file per story and
+// tour, and the static pages. Media must exist already (make-media.mjs).
+//   node demo/tools/build-site.mjs [folder]
+// With a folder, the records are written there instead; the media are still
+// looked up in demo/site/files/.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pages from './pages.mjs';
-import north from './stories-north.mjs';
-import river from './stories-river.mjs';
-import centre from './stories-town-centre.mjs';
-import tours from './tours.mjs';
+import { readPages, readStories, readTours } from './records.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const site = path.resolve(here, '..', 'site');
+const mediaDir = path.resolve(here, '..', 'site', 'files');
+const site = process.argv[2] ? path.resolve(process.argv[2]) : path.resolve(here, '..', 'site');
+const pages = readPages();
+const tours = readTours();
 const ROOT = '{{site_root}}';
 
 // Every position in the records is metres east and north of the Market Place.
@@ -37,7 +38,7 @@ const MIME = { '.jpg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '
 const BREAKS = ['<br><br>', '<br />\n', '<br/><br/>'];
 
 function requireFile(...parts) {
-  const file = path.join(site, 'files', ...parts);
+  const file = path.join(mediaDir, ...parts);
   if (!fs.existsSync(file)) throw new Error(`missing media file ${file}; run make-media.mjs first`);
 }
 
@@ -53,7 +54,7 @@ function writeJson(relative, value) {
   fs.writeFileSync(file, JSON.stringify(value, null, 2) + '\n');
 }
 
-const stories = [...centre, ...river, ...north].sort((a, b) => a.id - b.id);
+const stories = readStories().sort((a, b) => a.id - b.id);
 const byId = new Map(stories.map((story) => [story.id, story]));
 if (byId.size !== stories.length) throw new Error('two stories share an id');
 
