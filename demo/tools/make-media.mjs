@@ -20,6 +20,7 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ostwick-media-'));
 const only = process.argv[2];
 
 const run = (cmd, args) => execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+const ffmpeg = (args) => run('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
 const out = (...parts) => {
   const file = path.join(files, ...parts);
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -87,9 +88,13 @@ function writeWav(file, samples) {
   fs.writeFileSync(file, Buffer.concat([header, data]));
 }
 
-function toMp3(wav, name, extra = []) {
-  run('ffmpeg', ['-y', '-loglevel', 'error', '-i', wav, ...extra, '-ac', '1', '-ar', '22050', '-codec:a', 'libmp3lame', '-b:a', '48k',
-    '-metadata', `title=${name}`, '-metadata', 'artist=Ostwick Annals', out('original', name)]);
+/** The encoder settings and tags of every MP3, and where it goes. */
+function mp3Output(name) {
+  return ['-codec:a', 'libmp3lame', '-b:a', '48k', '-metadata', `title=${name}`, '-metadata', 'artist=Ostwick Annals', out('original', name)];
+}
+
+function toMp3(wav, name) {
+  ffmpeg(['-i', wav, '-ac', '1', '-ar', '22050', ...mp3Output(name)]);
 }
 
 function bells() {
@@ -158,9 +163,8 @@ function makeAudio() {
     'ostwick-bells.mp3': () => toMp3(wav('bells', bells()), 'ostwick-bells.mp3'),
     'bargee-tune.mp3': () => toMp3(wav('bargee', melody(BARGEE, { beat: 0.42, harmonics: [1, 0.5, 0.35, 0.2, 0.1], vibrato: 0.002 })), 'bargee-tune.mp3'),
     'fair-fiddle.mp3': () => toMp3(wav('fiddle', melody(FIDDLE, { beat: 0.36, harmonics: [1, 0.7, 0.5, 0.35, 0.25, 0.15], vibrato: 0.006, drone: 57 })), 'fair-fiddle.mp3'),
-    'mill-wheel.mp3': () => run('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'anoisesrc=d=20:c=brown:r=22050:a=0.5',
-      '-af', 'lowpass=f=450,tremolo=f=0.6:d=0.5,afade=t=in:d=1.5,afade=t=out:st=18:d=2', '-ac', '1', '-codec:a', 'libmp3lame', '-b:a', '48k',
-      '-metadata', 'title=mill-wheel.mp3', '-metadata', 'artist=Ostwick Annals', out('original', 'mill-wheel.mp3')]),
+    'mill-wheel.mp3': () => ffmpeg(['-f', 'lavfi', '-i', 'anoisesrc=d=20:c=brown:r=22050:a=0.5',
+      '-af', 'lowpass=f=450,tremolo=f=0.6:d=0.5,afade=t=in:d=1.5,afade=t=out:st=18:d=2', '-ac', '1', ...mp3Output('mill-wheel.mp3')]),
     'market-memories.mp3': () => toMp3(speech('memories', [
       'Market day was the day the whole valley came to town.',
       'My mother had the egg stall by the clock, and I sat under the table with the baskets.',
@@ -188,36 +192,40 @@ function speech(stem, words) {
 // ---- video: short, small H.264 clips made from the demo's own pictures ----
 
 const X264 = ['-c:v', 'libx264', '-profile:v', 'main', '-preset', 'slow', '-crf', '30', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'];
-const fontArg = (font) => font.replace(/:/g, '\\:');
+/** A filter that writes text in the bold serif; rest sets colour, size, place and time. */
+const drawtext = (text, rest) => `drawtext=fontfile=${SERIF_BOLD.replace(/:/g, '\\:')}:text='${text}':${rest}`;
+/** One of the demo's own pictures held as a video input for the given seconds. */
+const still = (name, seconds) => ['-loop', '1', '-framerate', '24', '-t', String(seconds), '-i', path.join(files, 'original', name)];
 
 function makeVideo() {
   if (wanted('flood-1875.mp4')) {
-    run('ffmpeg', ['-y', '-loglevel', 'error',
-      '-loop', '1', '-framerate', '24', '-t', '6', '-i', path.join(files, 'original', 'flood-1875.jpg'),
+    ffmpeg([
+      ...still('flood-1875.jpg', 6),
       '-f', 'lavfi', '-i', 'color=c=0x2a4a78:s=640x360:d=6:r=24',
       '-filter_complex', [
         `[0]scale=640:-2,crop=640:360:0:'(ih-360)*t/6',format=yuv420p[bg]`,
         `[1]format=rgba,colorchannelmixer=aa=0.45[water]`,
         `[bg][water]overlay=0:'H-t*32':eval=frame[flooded]`,
-        `[flooded]drawtext=fontfile=${fontArg(SERIF_BOLD)}:text='HIGH WATER  FEB 1875':fontcolor=white:fontsize=28:x=(w-tw)/2:y=40:enable='gte(t,3.5)'[v]`,
+        `[flooded]${drawtext('HIGH WATER  FEB 1875', "fontcolor=white:fontsize=28:x=(w-tw)/2:y=40:enable='gte(t,3.5)'")}[v]`,
       ].join(';'),
       '-map', '[v]', '-t', '6', ...X264, out('original', 'flood-1875.mp4')]);
   }
   if (wanted('canal-restoration.mp4')) {
-    run('ffmpeg', ['-y', '-loglevel', 'error',
-      '-loop', '1', '-framerate', '24', '-t', '4', '-i', path.join(files, 'original', 'canal-wharf.jpg'),
-      '-loop', '1', '-framerate', '24', '-t', '4', '-i', path.join(files, 'original', 'canal-restored.jpg'),
+    const captioned = (input, text, label) => `[${input}]scale=640:-2,crop=640:360,format=yuv420p,${drawtext(text, 'fontcolor=white:fontsize=34:x=24:y=24')},settb=AVTB[${label}]`;
+    ffmpeg([
+      ...still('canal-wharf.jpg', 4),
+      ...still('canal-restored.jpg', 4),
       '-filter_complex', [
-        `[0]scale=640:-2,crop=640:360,format=yuv420p,drawtext=fontfile=${fontArg(SERIF_BOLD)}:text='1951':fontcolor=white:fontsize=34:x=24:y=24,settb=AVTB[a]`,
-        `[1]scale=640:-2,crop=640:360,format=yuv420p,drawtext=fontfile=${fontArg(SERIF_BOLD)}:text='Today':fontcolor=white:fontsize=34:x=24:y=24,settb=AVTB[b]`,
+        captioned(0, '1951', 'a'),
+        captioned(1, 'Today', 'b'),
         `[a][b]xfade=transition=fade:duration=1.5:offset=2.5[v]`,
       ].join(';'),
       '-map', '[v]', ...X264, out('original', 'canal-restoration.mp4')]);
   }
   if (wanted('regal-newsreel.mp4')) {
     const fanfare = wav('fanfare', melody([...FANFARE, [null, 1], ...FANFARE], { beat: 0.3, harmonics: [1, 0.8, 0.6, 0.5, 0.3, 0.2], vibrato: 0.003 }));
-    const title = (text, size, y, from, to) => `drawtext=fontfile=${fontArg(SERIF_BOLD)}:text='${text}':fontcolor=0xf0e8d0:fontsize=${size}:x=(w-tw)/2:y=${y}:enable='between(t,${from},${to})'`;
-    run('ffmpeg', ['-y', '-loglevel', 'error',
+    const title = (text, size, y, from, to) => drawtext(text, `fontcolor=0xf0e8d0:fontsize=${size}:x=(w-tw)/2:y=${y}:enable='between(t,${from},${to})'`);
+    ffmpeg([
       '-f', 'lavfi', '-i', 'color=c=0x161410:s=640x360:d=6:r=24',
       '-i', fanfare,
       '-filter_complex', [
@@ -256,19 +264,15 @@ function makePdf(name, title, pages) {
     ps.push(`/Times-Bold findfont 20 scalefont setfont 72 ${y} moveto ${psString(page.heading)} show`);
     y -= 34;
     for (const block of page.blocks) {
-      if (typeof block === 'string') {
-        for (const line of wrap(block, 88)) {
-          ps.push(`/Times-Roman findfont 11.5 scalefont setfont 72 ${y} moveto ${psString(line)} show`);
-          y -= 15;
-        }
-        y -= 8;
-      } else {
-        for (const [left, right] of block.rows) {
-          ps.push(`/Times-Roman findfont 11.5 scalefont setfont 90 ${y} moveto ${psString(left)} show 430 ${y} moveto ${psString(right)} show`);
-          y -= 15;
-        }
-        y -= 8;
+      // Each line of a block, as the PostScript that shows it at height y.
+      const lines = typeof block === 'string'
+        ? wrap(block, 88).map((line) => (at) => `72 ${at} moveto ${psString(line)} show`)
+        : block.rows.map(([left, right]) => (at) => `90 ${at} moveto ${psString(left)} show 430 ${at} moveto ${psString(right)} show`);
+      for (const line of lines) {
+        ps.push(`/Times-Roman findfont 11.5 scalefont setfont ${line(y)}`);
+        y -= 15;
       }
+      y -= 8;
     }
     ps.push(`/Times-Italic findfont 9 scalefont setfont 72 50 moveto ${psString(`Ostwick Annals - ${title} - page ${index + 1} of ${pages.length}`)} show`);
     ps.push('showpage');
