@@ -85,5 +85,5 @@ export function readTours() {
 
 export function readPages() {
   const pages = readJson('pages.json');
-  return Object.fromEntries(Object.entries(pages).map(([slug, { updated, text }]) => [slug, { updated, text: text.join('') }]));
+  return Object.fromEntries(Object.entries(pages).map(([slug, page]) => [slug, { ...page, text: page.text.join('') }]));
 }
