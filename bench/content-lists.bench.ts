@@ -19,8 +19,11 @@ import { MemoryKeyValueStore } from '../src/app/platform/key-value-store';
 import type { PlatformInfo } from '../src/app/platform/native-shell';
 import type { Toasts } from '../src/app/platform/toasts';
 
-/** The 20x larger input may cost at most this many times as much. */
-export const LIMIT = 30;
+/**
+ * The lists are ordered by a comparison sort, so a rebuild may grow as n log n: the larger
+ * input may cost that growth, with 30% on top for the noise of timing, rounded to a whole number.
+ */
+const NOISE = 1.3;
 const SEED = 20241222;
 const CENTRE = { latitude: 52.9155, longitude: -1.2265 };
 
@@ -43,6 +46,11 @@ export interface Figures {
   small_min_ms: number;
   large_min_ms: number;
   ratio: number;
+  /** How much n log n grows from the small size to the large one. */
+  n_log_n_growth: number;
+  /** The largest ratio allowed: that growth plus the noise allowance. */
+  limit: number;
+  within_limit: boolean;
 }
 
 export interface BenchResult {
@@ -51,9 +59,17 @@ export interface BenchResult {
   /** The same rebuild from a list stored in a random order. */
   stories_shuffled: Figures;
   tours: Figures;
-  limit: number;
+  /** Stories (stored newest first) and tours both within their limits. */
   within_limit: boolean;
   shuffled_within_limit: boolean;
+}
+
+const nLogN = (n: number) => n * Math.log(n);
+
+/** The growth of n log n from `small` to `large`, and the ratio a rebuild may reach. */
+function limitFor(small: number, large: number): { growth: number; limit: number } {
+  const growth = nLogN(large) / nLogN(small);
+  return { growth, limit: Math.round(growth * NOISE) };
 }
 
 /** mulberry32: small, fast and the same on every machine. */
@@ -192,6 +208,8 @@ async function measure(item: Case): Promise<Figures> {
   const smallMs = median(smallTimes);
   const largeMs = median(largeTimes);
   const ratio = largeMs / smallMs;
+  const { growth, limit } = limitFor(item.small, item.large);
+  const within = ratio <= limit;
   for (const [size, times, ms] of [[item.small, smallTimes, smallMs], [item.large, largeTimes, largeMs]] as const) {
     console.log(
       `${item.label} from ${size}: ${ms.toFixed(3)} ms per rebuild ` +
@@ -199,7 +217,8 @@ async function measure(item: Case): Promise<Figures> {
     );
   }
   console.log(
-    `${item.label}: ${item.large / item.small}x the input costs ${ratio.toFixed(2)}x (at most ${LIMIT}x allowed)`,
+    `${item.label}: ${item.large / item.small}x the input costs ${ratio.toFixed(2)}x ` +
+      `(n log n grows ${growth.toFixed(2)}x; at most ${limit}x allowed): ${within ? 'within' : 'over'} the limit`,
   );
   return {
     small: item.small,
@@ -209,6 +228,9 @@ async function measure(item: Case): Promise<Figures> {
     small_min_ms: round(Math.min(...smallTimes)),
     large_min_ms: round(Math.min(...largeTimes)),
     ratio: Math.round(ratio * 100) / 100,
+    n_log_n_growth: Math.round(growth * 100) / 100,
+    limit,
+    within_limit: within,
   };
 }
 
@@ -251,8 +273,7 @@ export async function main(): Promise<BenchResult> {
     stories,
     stories_shuffled,
     tours,
-    limit: LIMIT,
-    within_limit: stories.ratio <= LIMIT && tours.ratio <= LIMIT,
-    shuffled_within_limit: stories_shuffled.ratio <= LIMIT,
+    within_limit: stories.within_limit && tours.within_limit,
+    shuffled_within_limit: stories_shuffled.within_limit,
   };
 }

@@ -20,12 +20,16 @@ await build({
 
 const { main } = await import(`${pathToFileURL(outfile).href}?at=${Date.now()}`);
 const result = await main();
-if (!result.within_limit) {
-  console.error(`A rebuild grew by more than ${result.limit}x for a 20x larger input.`);
-  process.exitCode = 1;
+for (const name of ['stories', 'tours']) {
+  const { small, large, ratio, limit, within_limit } = result[name];
+  if (!within_limit) {
+    console.error(`The ${name} rebuild grew ${ratio}x from ${small} to ${large}, more than the ${limit}x allowed.`);
+    process.exitCode = 1;
+  }
 }
 if (!result.shuffled_within_limit) {
-  // Reported, not failed: past the caches the same linear work costs more per story.
-  console.log(`Note: from a list stored in a random order the stories grew by more than ${result.limit}x.`);
+  // Reported, not failed: past the caches the same work costs more per story.
+  const { ratio, limit } = result.stories_shuffled;
+  console.log(`Note: from a list stored in a random order the stories grew ${ratio}x, more than ${limit}x.`);
 }
 console.log(`RESULT ${JSON.stringify(result)}`);

@@ -197,6 +197,14 @@ describe('tour rebuild', () => {
     expect(ids(lists.tours)).toEqual([1, 3, 2, 4]);
   });
 
+  it('orders ids given as text with the numbers and missing or unusable ids last, in both lists', () => {
+    const { lists } = setUp();
+    const given = ['x', 2, undefined, '3', 1].map((id) => tour(0, { id: id as never }));
+    lists.toursContentInit(given);
+    expect(ids(lists.tours)).toEqual([1, 2, '3', 'x', undefined]);
+    expect(ids(lists.featuredTours)).toEqual(['3', 2, 1, 'x', undefined]);
+  });
+
   it.each([
     ['featured 0, 1, 0 with ids 5, 6, 7', [[5, 0], [6, 1], [7, 0]], [6, 7, 5]],
     ['larger values first', [[1, 1], [2, 3], [3, 2]], [2, 3, 1]],

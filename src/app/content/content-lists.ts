@@ -116,15 +116,12 @@ export class ContentLists {
   storiesContentInit(list: StorySummary[] | null | undefined): StorySummary[] {
     if (!Array.isArray(list)) return [];
     keepRecords(list);
-    // Read while the list is still in the order it was stored in, which is the order of the
-    // records in memory: on a long list that is much quicker than reading in id order.
-    const marked = Uint8Array.from(list, (story) => (story.featured === 1 ? 1 : 0));
-    const order = sortInPlace(list, [(story) => sortKey(story.id)], 'descending');
+    list.sort((a, b) => descending(sortKey(a.id), sortKey(b.id)));
     this.stories = list;
     this.getStoriesList(list, FIRST_PAGE_BOUND);
     this.pendingNearby = this.findNearby(list);
     this.recentStories = list.slice(0, RECENT_COUNT);
-    const featured = list.filter((_, position) => marked[order[position]] === 1);
+    const featured = list.filter((story) => story.featured === 1);
     // More than a carousel's worth: a new random pick on every rebuild.
     this.featuredStories =
       featured.length > FEATURED_COUNT ? this.helpers.fYShuffle(featured).slice(0, FEATURED_COUNT) : featured;
@@ -136,12 +133,13 @@ export class ContentLists {
   toursContentInit(list: TourSummary[] | null | undefined): TourSummary[] {
     if (!Array.isArray(list)) return [];
     keepRecords(list);
-    const byFeatured = [...list];
-    sortInPlace(byFeatured, [(tour) => featuredValue(tour.featured), (tour) => sortKey(tour.id)], 'descending');
+    const byFeatured = [...list].sort(
+      (a, b) => descending(featuredValue(a.featured), featuredValue(b.featured)) || descending(sortKey(a.id), sortKey(b.id)),
+    );
     this.featuredTours = byFeatured.slice(0, FEATURED_COUNT);
     // Tours without a place in the project's order follow all those with one.
     const place = (tour: TourSummary) => ordinalOf(tour) || Number.POSITIVE_INFINITY;
-    sortInPlace(list, [place, (tour) => sortKey(tour.id)], 'ascending');
+    list.sort((a, b) => ascending(place(a), place(b)) || ascending(sortKey(a.id), sortKey(b.id)));
     this.tours = list;
     this.changed();
     return list;
@@ -254,101 +252,20 @@ function featuredValue(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-type Direction = 'ascending' | 'descending';
-
-/**
- * A stable sort in place by numeric keys, the first key first; NaN (no usable value) sorts
- * after every number in either direction. The lists are long and rebuilt on every
- * announcement, so the order comes from a radix sort whose cost grows with the length alone.
- * Returns the former position of each element.
- */
-function sortInPlace<T>(list: T[], keyFns: ((item: T) => number)[], direction: Direction): Uint32Array {
-  const sign = direction === 'ascending' ? 1 : -1;
-  const columns = keyFns.map((keyFn) => {
-    const column = new Float64Array(list.length);
-    for (let i = 0; i < list.length; i++) {
-      const key = keyFn(list[i]);
-      // `|| 0` also turns the -0 of a descending 0 into 0, which sorts with it.
-      column[i] = Number.isNaN(key) ? Number.POSITIVE_INFINITY : sign * key || 0;
-    }
-    return column;
-  });
-  const order = stableOrder(columns, list.length);
-  const items = list.slice();
-  for (let i = 0; i < order.length; i++) list[i] = items[order[i]];
-  return order;
+/** Smaller numbers first; NaN (no usable value) after every number. 0 ties with -0. */
+function ascending(a: number, b: number): number {
+  if (Number.isNaN(a) || Number.isNaN(b)) return missingLast(a, b);
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-const INT_OFFSET = 2 ** 31;
-
-/**
- * The positions of the rows in ascending order of the key columns, ties in row order: a
- * least-significant-digit radix sort over the bytes of each key, last column first, skipping
- * the bytes that every key shares.
- */
-function stableOrder(columns: Float64Array[], rows: number): Uint32Array {
-  let order = new Uint32Array(rows);
-  for (let i = 0; i < rows; i++) order[i] = i;
-  let spare = new Uint32Array(rows);
-  const counts = new Uint32Array(256);
-  for (let c = columns.length - 1; c >= 0; c--) {
-    for (const word of sortableWords(columns[c], rows)) {
-      let varying = 0;
-      for (let i = 1; i < rows; i++) varying |= word[i] ^ word[0];
-      for (let shift = 0; shift < 32; shift += 8) {
-        if (((varying >>> shift) & 255) === 0) continue;
-        counts.fill(0);
-        for (let i = 0; i < rows; i++) counts[(word[order[i]] >>> shift) & 255]++;
-        let position = 0;
-        for (let digit = 0; digit < 256; digit++) {
-          const count = counts[digit];
-          counts[digit] = position;
-          position += count;
-        }
-        for (let i = 0; i < rows; i++) {
-          const row = order[i];
-          spare[counts[(word[row] >>> shift) & 255]++] = row;
-        }
-        const sorted = spare;
-        spare = order;
-        order = sorted;
-      }
-    }
-  }
-  return order;
+/** Larger numbers first; NaN (no usable value) still after every number. 0 ties with -0. */
+function descending(a: number, b: number): number {
+  if (Number.isNaN(a) || Number.isNaN(b)) return missingLast(a, b);
+  return a > b ? -1 : a < b ? 1 : 0;
 }
 
-/**
- * A column as unsigned 32-bit words whose order is the numeric order, least significant word
- * first. Whole numbers (ids, ordinals) need one word; other numbers take the two words of their
- * 64-bit pattern, negative ones with every bit flipped and the others with the sign bit set.
- */
-function sortableWords(column: Float64Array, rows: number): Uint32Array[] {
-  let whole = true;
-  for (let i = 0; i < rows && whole; i++) {
-    const key = column[i];
-    whole = key === Number.POSITIVE_INFINITY || (Number.isInteger(key) && key >= -INT_OFFSET && key < INT_OFFSET - 1);
-  }
-  if (whole) {
-    const word = new Uint32Array(rows);
-    for (let i = 0; i < rows; i++) {
-      const key = column[i];
-      word[i] = key === Number.POSITIVE_INFINITY ? 0xffffffff : key + INT_OFFSET;
-    }
-    return [word];
-  }
-  const bits = new Uint32Array(column.buffer, column.byteOffset, rows * 2);
-  const low = new Uint32Array(rows);
-  const high = new Uint32Array(rows);
-  for (let i = 0; i < rows; i++) {
-    const hi = bits[2 * i + (LITTLE_ENDIAN ? 1 : 0)];
-    const lo = bits[2 * i + (LITTLE_ENDIAN ? 0 : 1)];
-    const negative = hi >>> 31 === 1;
-    high[i] = negative ? ~hi >>> 0 : (hi | 0x80000000) >>> 0;
-    low[i] = negative ? ~lo >>> 0 : lo;
-  }
-  return [low, high];
+function missingLast(a: number, b: number): number {
+  return Number.isNaN(a) === Number.isNaN(b) ? 0 : Number.isNaN(a) ? 1 : -1;
 }
 
 /** 0 for a tour without a place in the order: a missing, null or non-numeric ordinal. */
