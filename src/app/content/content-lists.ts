@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../platform/key-value-store';
 import type { StoreValues } from '../model/store-keys';
 import type { LocationService } from './location-service';
 import type { StaticPage, StorySummary, TourSummary } from '../model/records';
+import { finiteNumber } from '../model/values';
 
 /** The largest position of the first page of stories: it holds 31. */
 const FIRST_PAGE_BOUND = 30;
@@ -240,14 +241,15 @@ function keepRecords(list: unknown[]): void {
   list.length = kept;
 }
 
-/** A number for sorting; anything that is not one sorts after every number. */
+/** A number for sorting; NaN for anything else, which the comparisons place after every number. */
 function sortKey(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  return NaN;
+  return finiteNumber(value) ?? NaN;
 }
 
-/** Only a number is a featured value; "1", null or a missing one count as 0. */
+/**
+ * Only a number is a featured value; "1", null or a missing one count as 0. Unlike ids and
+ * ordinals, a text is not read as a number here, as the featured stories count only the number 1.
+ */
 function featuredValue(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }

@@ -4,6 +4,7 @@ import type { MapSettings } from '../model/deployment-record';
 import type { Geolocation, PositionRequest } from '../platform/geolocation';
 import type { PlatformInfo } from '../platform/native-shell';
 import type { StoryDistance, StorySummary } from '../model/records';
+import { finiteNumber } from '../model/values';
 
 /** A position in decimal degrees. */
 export interface LatLon {
@@ -193,8 +194,8 @@ function meterFrom(from: LatLon): (record: Placed | null | undefined) => number 
   const target = { latitude: 0, longitude: 0 };
   return (record) => {
     if (!record || typeof record !== 'object') return null;
-    const lat = degrees(record.latitude);
-    const lon = degrees(record.longitude);
+    const lat = finiteNumber(record.latitude);
+    const lon = finiteNumber(record.longitude);
     if (lat === null || lon === null || !inRange(lat, lon)) return null;
     target.latitude = lat;
     target.longitude = lon;
@@ -204,22 +205,13 @@ function meterFrom(from: LatLon): (record: Placed | null | undefined) => number 
 
 /** A usable place: two finite numbers (or numeric texts) within the ranges of degrees. */
 function placeOf(latitude: unknown, longitude: unknown): LatLon | null {
-  const lat = degrees(latitude);
-  const lon = degrees(longitude);
+  const lat = finiteNumber(latitude);
+  const lon = finiteNumber(longitude);
   return lat === null || lon === null || !inRange(lat, lon) ? null : { lat, lon };
 }
 
 function inRange(lat: number, lon: number): boolean {
   return Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
-}
-
-function degrees(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
 }
 
 /**

@@ -3,6 +3,7 @@ import type { FormFactor } from '../platform/form-factor';
 import type { PlatformInfo } from '../platform/native-shell';
 import type { ToastPosition, Toasts } from '../platform/toasts';
 import type { MarkupText, MediaFile, SearchResult } from '../model/records';
+import { finiteNumber } from '../model/values';
 import type { ProjectSettings } from './project-settings';
 
 /** A story's files by kind; the records are the caller's own, each given its `url`. */
@@ -370,17 +371,16 @@ function joinNames(names: string[]): string {
 }
 
 function placeText(latitude: unknown, longitude: unknown): { lat: string; lon: string } | null {
-  const lat = coordinate(latitude);
-  const lon = coordinate(longitude);
+  const lat = finiteNumber(latitude);
+  const lon = finiteNumber(longitude);
   return lat === null || lon === null ? null : { lat: String(lat), lon: String(lon) };
 }
 
-function coordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  return null;
-}
-
+/**
+ * A count of seconds for the duration shown, truncated; null for anything else. Not
+ * `finiteNumber`, which takes any finite value: a duration is never negative, and a text must
+ * be plain decimal digits, so "-5", "1e3" and "0x1F" are no duration.
+ */
 function wholeSeconds(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? Math.trunc(value) : null;
   if (typeof value === 'string' && /^\s*\d+(?:\.\d*)?\s*$/.test(value)) return Math.trunc(Number(value));

@@ -24,6 +24,7 @@ import type { PresentationHelpers, TitledRecord } from '../core/presentation-hel
 import type { ProjectSettings } from '../core/project-settings';
 import type { Appearance } from '../platform/appearance';
 import type { DebugLog } from '../platform/debug-log';
+import { finiteNumber } from '../model/values';
 import { MapControlGroup } from './map-control-group';
 import { drawStoryMarker, MARKER_HEIGHT, MARKER_WIDTH } from './story-marker-image';
 import { type KeyedMarker, StoryMarkerKeys } from './story-marker-keys';
@@ -452,16 +453,10 @@ function topmost(features: MapGeoJSONFeature[]): MapGeoJSONFeature | undefined {
 /** [longitude, latitude] of a record with a usable place. */
 function placeOf(record: Placed | null | undefined): [number, number] | null {
   if (!record) return null;
-  const lat = degrees(record.latitude);
-  const lon = degrees(record.longitude);
+  const lat = finiteNumber(record.latitude);
+  const lon = finiteNumber(record.longitude);
   if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
   return [lon, lat];
-}
-
-function degrees(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  return null;
 }
 
 function escapeText(text: string): string {
