@@ -175,7 +175,6 @@ describe('sortStoriesListNearby', () => {
     expect(sorted.map((s) => s.id)).toEqual([4, 3, 1, 2]);
     expect(input).toEqual([far, none, near, close]);
     expect(sorted[0]).toBe(close);
-    expect(location.nearbySortedEvent).toBe(sorted);
     expect(none.distance).toBeUndefined();
   });
 
@@ -210,7 +209,6 @@ describe('sortByProximity', () => {
     expect((await location.sortByProximity([far, near, close], 6)) as StorySummary[]).toEqual([close, near, far]);
     const two = await location.sortByProximity([far, none, near, close], 2);
     expect(two).toEqual([close, near]);
-    expect(location.nearby).toBe(two);
   });
 
   it('breaks ties by list order and takes stories without a place only to fill the count', async () => {
@@ -225,7 +223,6 @@ describe('sortByProximity', () => {
     const { location, geo } = makeService();
     geo.position = 'fails';
     expect(await location.sortByProximity([stories().near], 6)).toBe(false);
-    expect(location.nearby).toBe(false);
   });
 });
 
@@ -243,7 +240,6 @@ describe('sortNortherly', () => {
     expect(north.northerly).toBe(location.calculateDistance({ lat: 90, lon: 0 }, north));
     expect(north.northerly).toBeLessThan(south.northerly!);
     expect(none.northerly).toBeUndefined();
-    expect(location.northerly).toBe(sorted);
   });
 
   it.each([[undefined], [null]])('gives an empty list for %j', async (list) => {

@@ -41,9 +41,6 @@ export class LocationService {
 
   userLocation?: LatLon | false;
   locationAware?: boolean;
-  nearby?: StorySummary[] | false;
-  nearbySortedEvent?: StorySummary[];
-  northerly?: Placed[];
 
   private readonly textsByMeters = new Map<number, readonly [string, string]>();
 
@@ -102,9 +99,7 @@ export class LocationService {
       if (meters !== null) record.northerly = meters;
       keys[index] = meters ?? NaN;
     });
-    const sorted = sortByKeys(records, keys, false);
-    this.northerly = sorted;
-    return sorted;
+    return sortByKeys(records, keys, false);
   }
 
   /**
@@ -114,23 +109,16 @@ export class LocationService {
   async sortStoriesListNearby(list: StorySummary[], farthestFirst = false): Promise<StorySummary[]> {
     const stories = Array.isArray(list) ? list : [];
     const position = await this.getUserLocation();
-    const result = position === false ? stories : this.byDistance(stories, position, farthestFirst);
-    this.nearbySortedEvent = result;
-    return result;
+    return position === false ? stories : this.byDistance(stories, position, farthestFirst);
   }
 
   /** The `count` nearest stories, each given its distance; false without a position. */
   async sortByProximity(list: StorySummary[], count: number): Promise<StorySummary[] | false> {
     const position = await this.getUserLocation();
-    if (position === false) {
-      this.nearby = false;
-      return false;
-    }
+    if (position === false) return false;
     const stories = Array.isArray(list) ? list : [];
     const keys = this.decorate(stories, position);
-    const nearest = firstByKeys(stories, keys, Math.max(0, Math.floor(count) || 0));
-    this.nearby = nearest;
-    return nearest;
+    return firstByKeys(stories, keys, Math.max(0, Math.floor(count) || 0));
   }
 
   private async readPosition(): Promise<LatLon | false> {

@@ -104,9 +104,6 @@ export class MapService {
   map?: MapView;
   story_map?: MapView;
   tour_map?: MapView;
-  bounds = new LngLatBounds();
-  sortedStories: MapStory[] = [];
-  customCtrl?: MapControlGroup;
 
   private readonly settings: MapSettings;
   private readonly transformRequest: RequestTransformFunction;
@@ -167,9 +164,7 @@ export class MapService {
   /** Places the markers (cards unless `single`) and fits the view when asked. */
   async doMarkers(map: MapView, list: readonly MapStory[] | null | undefined, autoFit: boolean, single = false): Promise<void> {
     const bounds = new LngLatBounds();
-    this.bounds = bounds;
     const stories = await this.ports.location.sortNortherly(Array.isArray(list) ? [...list] : []);
-    this.sortedStories = stories;
     const drawing: Drawing = { bounds, stories, withCards: !single };
     const features: Feature<Point>[] = [];
     const keyed: KeyedMarker[] = [];
@@ -212,7 +207,6 @@ export class MapService {
       this.ports.location,
       this.ports.log,
     );
-    this.customCtrl = group;
     map.addControl(group, 'top-right');
   }
 
