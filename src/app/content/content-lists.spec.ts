@@ -323,6 +323,25 @@ describe('sort listeners', () => {
   });
 });
 
+describe('lists as the screens see them', () => {
+  const fields = [
+    'stories', 'storiesList', 'recentStories', 'nearbyStories', 'featuredStories', 'locationAware',
+    'tours', 'featuredTours', 'activeStorySort', 'about', 'contact', 'version',
+  ] as const;
+
+  it.each(fields)('%s cannot be replaced from outside', async (field) => {
+    const { lists, events } = setUp();
+    lists.storiesContentInit(scrambled(3));
+    lists.toursContentInit([tour(1)]);
+    events.publish('sortRecentEvent', lists.stories!);
+    await lists.nearbySettled();
+    const before = lists[field];
+    // @ts-expect-error: the fields have getters only
+    expect(() => (lists[field] = undefined)).toThrow(TypeError);
+    expect(lists[field]).toBe(before);
+  });
+});
+
 describe('bad records as they may be stored', () => {
   const badStories = [
     story(5, { latitude: undefined, longitude: undefined }),

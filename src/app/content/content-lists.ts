@@ -32,20 +32,19 @@ const LOG_LINES: Readonly<Record<StoredKey, readonly [noData: string, failed: st
  * The lists share their record objects, so a distance added to a story shows through each.
  */
 export class ContentLists {
-  stories?: StorySummary[];
-  storiesList?: StorySummary[];
-  recentStories?: StorySummary[];
-  nearbyStories?: StorySummary[];
-  featuredStories?: StorySummary[];
-  locationAware?: boolean;
-  tours?: TourSummary[];
-  featuredTours?: TourSummary[];
-  activeStorySort?: 'nearby' | 'recent';
-  about?: StaticPage;
-  contact?: StaticPage;
-
-  /** Goes up by one whenever a field above changes, so a screen can tell that it must redraw. */
-  version = 0;
+  // Set only here; the screens read them through the getters below.
+  private _stories?: StorySummary[];
+  private _storiesList?: StorySummary[];
+  private _recentStories?: StorySummary[];
+  private _nearbyStories?: StorySummary[];
+  private _featuredStories?: StorySummary[];
+  private _locationAware?: boolean;
+  private _tours?: TourSummary[];
+  private _featuredTours?: TourSummary[];
+  private _activeStorySort?: 'nearby' | 'recent';
+  private _about?: StaticPage;
+  private _contact?: StaticPage;
+  private _version = 0;
 
   private readonly listeners = new Set<Listener>();
   private listening = false;
@@ -59,6 +58,60 @@ export class ContentLists {
     private readonly settings: ProjectSettings,
     private readonly log: DebugLog,
   ) {}
+
+  /** Every story, newest first, or in the order of the latest sort taken. */
+  get stories(): StorySummary[] | undefined {
+    return this._stories;
+  }
+
+  /** The stories shown so far: the first page of `stories`. */
+  get storiesList(): StorySummary[] | undefined {
+    return this._storiesList;
+  }
+
+  get recentStories(): StorySummary[] | undefined {
+    return this._recentStories;
+  }
+
+  /** The nearest stories, or the most recent ones without a position. */
+  get nearbyStories(): StorySummary[] | undefined {
+    return this._nearbyStories;
+  }
+
+  get featuredStories(): StorySummary[] | undefined {
+    return this._featuredStories;
+  }
+
+  /** Whether the latest rebuild found the visitor's position. */
+  get locationAware(): boolean | undefined {
+    return this._locationAware;
+  }
+
+  get tours(): TourSummary[] | undefined {
+    return this._tours;
+  }
+
+  get featuredTours(): TourSummary[] | undefined {
+    return this._featuredTours;
+  }
+
+  /** The order of `stories` once a sort has been taken. */
+  get activeStorySort(): 'nearby' | 'recent' | undefined {
+    return this._activeStorySort;
+  }
+
+  get about(): StaticPage | undefined {
+    return this._about;
+  }
+
+  get contact(): StaticPage | undefined {
+    return this._contact;
+  }
+
+  /** Goes up by one whenever a list or page above changes, so a screen can tell that it must redraw. */
+  get version(): number {
+    return this._version;
+  }
 
   /** Subscribes the loaders and sort listeners for the life of the app; later calls do nothing. */
   registerListeners(): void {
@@ -118,13 +171,13 @@ export class ContentLists {
     if (!Array.isArray(list)) return [];
     keepRecords(list);
     list.sort((a, b) => descending(sortKey(a.id), sortKey(b.id)));
-    this.stories = list;
-    this.getStoriesList(list, FIRST_PAGE_BOUND);
+    this._stories = list;
+    this.setFirstPage(list);
     this.pendingNearby = this.findNearby(list);
-    this.recentStories = list.slice(0, RECENT_COUNT);
+    this._recentStories = list.slice(0, RECENT_COUNT);
     const featured = list.filter((story) => story.featured === 1);
     // More than a carousel's worth: a new random pick on every rebuild.
-    this.featuredStories =
+    this._featuredStories =
       featured.length > FEATURED_COUNT ? this.helpers.fYShuffle(featured).slice(0, FEATURED_COUNT) : featured;
     this.changed();
     return list;
@@ -137,45 +190,44 @@ export class ContentLists {
     const byFeatured = [...list].sort(
       (a, b) => descending(featuredValue(a.featured), featuredValue(b.featured)) || descending(sortKey(a.id), sortKey(b.id)),
     );
-    this.featuredTours = byFeatured.slice(0, FEATURED_COUNT);
+    this._featuredTours = byFeatured.slice(0, FEATURED_COUNT);
     // Tours without a place in the project's order follow all those with one.
     const place = (tour: TourSummary) => ordinalOf(tour) || Number.POSITIVE_INFINITY;
     list.sort((a, b) => ascending(place(a), place(b)) || ascending(sortKey(a.id), sortKey(b.id)));
-    this.tours = list;
+    this._tours = list;
     this.changed();
     return list;
   }
 
   aboutContentInit(page: StaticPage): StaticPage {
-    this.about = page;
+    this._about = page;
     this.changed();
     return page;
   }
 
   contactContentInit(page: StaticPage): StaticPage {
-    this.contact = page;
+    this._contact = page;
     this.changed();
     return page;
   }
 
-  /** The first page: positions 0 to the bound, both included. */
-  getStoriesList(list: StorySummary[], bound: number): StorySummary[] {
-    this.storiesList = Array.isArray(list) ? list.slice(0, bound + 1) : [];
-    return this.storiesList;
-  }
-
   private takeStoryOrder(mode: 'nearby' | 'recent', list: StorySummary[]): void {
     if (!Array.isArray(list)) return;
-    this.activeStorySort = mode;
-    this.stories = list;
-    this.getStoriesList(list, FIRST_PAGE_BOUND);
+    this._activeStorySort = mode;
+    this._stories = list;
+    this.setFirstPage(list);
     this.changed();
+  }
+
+  /** The first page: positions 0 to the bound, both included. */
+  private setFirstPage(list: StorySummary[]): void {
+    this._storiesList = list.slice(0, FIRST_PAGE_BOUND + 1);
   }
 
   private async findNearby(list: StorySummary[]): Promise<void> {
     const nearest = await this.location.sortByProximity(list, NEARBY_COUNT);
-    this.locationAware = nearest !== false;
-    this.nearbyStories = nearest === false ? this.recentStories : nearest;
+    this._locationAware = nearest !== false;
+    this._nearbyStories = nearest === false ? this.recentStories : nearest;
     this.changed();
   }
 
@@ -215,7 +267,7 @@ export class ContentLists {
   }
 
   private changed(): void {
-    this.version += 1;
+    this._version += 1;
     for (const listener of [...this.listeners]) {
       try {
         listener();
