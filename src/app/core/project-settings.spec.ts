@@ -1,5 +1,6 @@
 import { MemoryDebugLog } from '../platform/debug-log';
 import { testDeployment } from '../../testing/deployment';
+import { resolveDeployment } from './deployment-schema';
 import { ProjectSettings } from './project-settings';
 
 function settingsWith(overrides = {}) {
@@ -27,6 +28,47 @@ describe('ProjectSettings.getString', () => {
     expect(settings.getString(...args)).toBe(expected);
   });
 });
+
+describe('ProjectSettings.label', () => {
+  // A deployment that changes a few texts and leaves the rest to the defaults.
+  const { record } = resolveDeployment({
+    label_settings: {
+      ui: { close: 'Shut' },
+      views: { map: 'Town Map' },
+      flows: { bookmarks: { add_bookmark: 'Keep' }, search: { parent: 'Place' } },
+    },
+  });
+  const settings = new ProjectSettings(record, new MemoryDebugLog());
+  it.each([
+    ['ui.close', 'deployment', () => settings.label('ui', 'close'), 'Shut'],
+    ['views.map', 'deployment', () => settings.label('views', 'map'), 'Town Map'],
+    ['flows.bookmarks.add_bookmark', 'deployment', () => settings.label('flows', 'bookmarks', 'add_bookmark'), 'Keep'],
+    ['flows.search.parent', 'deployment', () => settings.label('flows', 'search', 'parent'), 'Place'],
+    ['ui.open_in_maps', 'default', () => settings.label('ui', 'open_in_maps'), 'Open in Maps'],
+    ['views.about', 'default', () => settings.label('views', 'about'), 'About'],
+    ['strings.was_written_by', 'default', () => settings.label('strings', 'was_written_by'), 'was written by'],
+    ['flows.bookmarks.remove_bookmark', 'default', () => settings.label('flows', 'bookmarks', 'remove_bookmark'), 'Remove Bookmark'],
+    ['flows.search.fail', 'default', () => settings.label('flows', 'search', 'fail'), 'Unable to complete search request.'],
+    ['flows.offline.submit', 'default', () => settings.label('flows', 'offline', 'submit'), 'Download Now'],
+  ])('%s gives the %s text', (_path, _from, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+});
+
+// Never run: the compiler (npx tsc -p tsconfig.spec.json) checks that each call fails to compile.
+function misspeltLabels(settings: ProjectSettings): string[] {
+  return [
+    // @ts-expect-error 'closee' is not a key of ui
+    settings.label('ui', 'closee'),
+    // @ts-expect-error 'veiws' is not a group
+    settings.label('veiws', 'map'),
+    // @ts-expect-error add_bookmark belongs to flows.bookmarks, not flows.search
+    settings.label('flows', 'search', 'add_bookmark'),
+    // @ts-expect-error the sub-groups of flows need a key
+    settings.label('flows', 'bookmarks'),
+  ];
+}
+void misspeltLabels;
 
 describe('ProjectSettings labels by form', () => {
   const { settings } = settingsWith();

@@ -1,6 +1,11 @@
 import type {
   ContactSettings,
   DeploymentRecord,
+  LabelFlowKey,
+  LabelFlowName,
+  LabelGroup,
+  LabelGroupName,
+  LabelKey,
   LabelTable,
   MapSettings,
 } from '../model/deployment-record';
@@ -56,6 +61,20 @@ export class ProjectSettings {
       value = isTable(value) && Object.hasOwn(value, step) ? value[step] : undefined;
     }
     return typeof value === 'string' ? value : null;
+  }
+
+  /**
+   * A label from the merged table, e.g. `label('ui', 'close')`, or for a sub-group of `flows`
+   * `label('flows', 'bookmarks', 'add_bookmark')`. The build lays the deployment's labels over
+   * the defaults key by key, so every key of the default table holds a text; a group or key
+   * that is not in the default table does not compile.
+   */
+  label<G extends LabelGroupName>(group: G, key: LabelKey<G>): string;
+  label<F extends LabelFlowName>(group: 'flows', flow: F, key: LabelFlowKey<F>): string;
+  label(group: string, key: string, subkey?: string): string {
+    const labels = this.record.label_settings;
+    if (subkey === undefined) return (labels as unknown as Record<string, LabelGroup>)[group][key];
+    return (labels.flows as Record<string, LabelGroup>)[key][subkey];
   }
 
   getStoryLabel(form = 'singular'): string | null {

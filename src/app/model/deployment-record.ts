@@ -51,24 +51,28 @@ export interface BuildValues {
 
 export type LabelGroup = Record<string, string>;
 
-export interface LabelTable {
-  abbreviations: LabelGroup;
-  brands: LabelGroup;
-  flows: {
-    bookmarks: LabelGroup;
-    offline: LabelGroup;
-    content_fail: LabelGroup;
-    infinite_scroll: LabelGroup;
-    pull_to_refresh: LabelGroup;
-    search: LabelGroup;
-  };
-  states: LabelGroup;
-  stories: LabelGroup;
-  strings: LabelGroup;
-  tours: LabelGroup;
-  ui: LabelGroup;
-  views: LabelGroup;
+/** What the default label table must look like: groups of texts, `flows` a group of groups. */
+interface LabelShape {
+  flows: Record<string, LabelGroup>;
+  [group: string]: LabelGroup | Record<string, LabelGroup>;
 }
+
+/** A table with the groups and keys of `T`, each key holding any text. */
+type TextsOf<T> = { -readonly [K in keyof T]: T[K] extends string ? string : TextsOf<T[K]> };
+
+/**
+ * The label table: the groups and keys of `DEFAULT_LABELS`, no more and no fewer. A deployment
+ * file may change any of its texts; the build drops keys that are not in the defaults.
+ */
+export type LabelTable = TextsOf<typeof DEFAULT_LABELS>;
+
+/** Groups whose keys hold texts directly. */
+export type LabelGroupName = Exclude<keyof LabelTable, 'flows'>;
+/** The sub-groups of `flows`. */
+export type LabelFlowName = keyof LabelTable['flows'];
+/** The keys of one group, or of one sub-group of `flows`. */
+export type LabelKey<G extends LabelGroupName> = keyof LabelTable[G] & string;
+export type LabelFlowKey<F extends LabelFlowName> = keyof LabelTable['flows'][F] & string;
 
 export interface DeploymentRecord {
   project_title: string;
@@ -87,7 +91,7 @@ export interface DeploymentRecord {
   build: BuildValues;
 }
 
-export const DEFAULT_LABELS: LabelTable = {
+export const DEFAULT_LABELS = {
   abbreviations: { miles: 'mi', kilometers: 'km' },
   brands: {
     facebook: 'Facebook',
@@ -222,7 +226,7 @@ export const DEFAULT_LABELS: LabelTable = {
     tour_map_modal: 'Tour Map',
     tours: 'Tours',
   },
-};
+} as const satisfies LabelShape;
 
 /**
  * Defaults of the demo deployment, the fictional town of Ostwick. Its content website is the
