@@ -50,8 +50,8 @@ export class LocationService {
     private readonly geolocation: Geolocation,
   ) {
     this.mapSettings = settings.getMapSettings();
-    this.km = settings.getString('abbreviations', 'kilometers') ?? 'km';
-    this.mi = settings.getString('abbreviations', 'miles') ?? 'mi';
+    this.km = settings.label('abbreviations', 'kilometers');
+    this.mi = settings.label('abbreviations', 'miles');
   }
 
   /** True when the app may read the position. The installed app asks; a browser asks by itself. */

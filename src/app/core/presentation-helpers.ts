@@ -108,7 +108,7 @@ export class PresentationHelpers {
     position: ToastPosition = 'bottom',
   ): Promise<void> {
     if (logText) this.log.write(logText);
-    const closeText = showCloseButton ? this.label('ui', 'close', 'Close') : null;
+    const closeText = showCloseButton ? this.settings.label('ui', 'close') : null;
     try {
       await this.toasts.present({ message, duration, color, position, closeText });
     } catch {
@@ -222,9 +222,9 @@ export class PresentationHelpers {
     let byline = names.length > 0 ? joinNames(names) : this.settings.project_title;
     const support = asText(sponsor);
     if (support) {
-      byline += ` ${this.label('strings', 'with_research_support_from', 'with research support from')} ${support}`;
+      byline += ` ${this.settings.label('strings', 'with_research_support_from')} ${support}`;
     }
-    const written = this.label('strings', 'was_written_by', 'was written by');
+    const written = this.settings.label('strings', 'was_written_by');
     return this.smarten(`"${asText(title) ?? ''}" ${written} ${byline}.`) ?? '';
   }
 
@@ -232,7 +232,7 @@ export class PresentationHelpers {
   createTourByline(title: unknown, curator?: unknown, postscript?: unknown): MarkupText {
     const by = asText(curator) || this.settings.project_title;
     const after = asText(postscript) ?? '';
-    const curated = this.label('strings', 'was_curated_by', 'was curated by');
+    const curated = this.settings.label('strings', 'was_curated_by');
     return this.smarten(`"${asText(title) ?? ''}" ${curated} ${by}. ${after}`) ?? '';
   }
 
@@ -319,7 +319,7 @@ export class PresentationHelpers {
     }
     if (isRecord(tour)) {
       const count = Array.isArray(tour.items) && tour.items.length > 0
-        ? `<span class="slide-subtitle">${tour.items.length} ${this.label('stories', 'plural', 'Stories')}</span>`
+        ? `<span class="slide-subtitle">${tour.items.length} ${this.settings.label('stories', 'plural')}</span>`
         : '';
       return count + (this.smarten(tour.title) ?? '');
     }
@@ -337,10 +337,6 @@ export class PresentationHelpers {
       rel.add('noreferrer');
       link.setAttribute('rel', [...rel].join(' '));
     }
-  }
-
-  private label(group: string, key: string, fallback: string): string {
-    return this.settings.getString(group, key) ?? fallback;
   }
 }
 

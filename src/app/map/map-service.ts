@@ -268,7 +268,7 @@ export class MapService {
     map.on('error', (event) => {
       if (this[kind] === map) map.resize();
       void this.ports.helpers.presentToastHelper(
-        this.ports.project.getString('strings', 'unable_to_load_map') ?? 'Unable to load the map.',
+        this.ports.project.label('strings', 'unable_to_load_map'),
         7000,
         'danger',
         true,

@@ -74,7 +74,7 @@ export class MapSheet {
   private readonly events = inject(EventBus);
   private readonly injector = inject(Injector);
   private readonly modal = viewChild(IonModal);
-  protected readonly closeLabel = inject(ProjectSettings).getString('ui', 'close') ?? 'Close';
+  protected readonly closeLabel = inject(ProjectSettings).label('ui', 'close');
 
   readonly isOpen = signal(false);
 

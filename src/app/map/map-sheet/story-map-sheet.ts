@@ -57,10 +57,10 @@ export class StoryMapSheet {
   protected readonly hasAccessInfo = computed(() => accessText(this.story()) !== '');
 
   protected readonly labels = {
-    title: this.label('views', 'story_map_modal', 'Story Map'),
-    accessInfo: this.label('strings', 'access_info', 'Access Information'),
-    openInMaps: this.label('ui', 'open_in_maps', 'Open in Maps'),
-    ok: this.label('ui', 'ok', 'OK'),
+    title: this.project.label('views', 'story_map_modal'),
+    accessInfo: this.project.label('strings', 'access_info'),
+    openInMaps: this.project.label('ui', 'open_in_maps'),
+    ok: this.project.label('ui', 'ok'),
   };
 
   /** The story as it was when the sheet started opening. */
@@ -98,10 +98,6 @@ export class StoryMapSheet {
       message: accessText(this.story()),
       closeText: this.labels.ok,
     });
-  }
-
-  private label(group: string, key: string, fallback: string): string {
-    return this.project.getString(group, key) ?? fallback;
   }
 }
 

@@ -30,7 +30,7 @@ export class TourMapSheet {
 
   private readonly events = inject(EventBus);
   private readonly sheet = viewChild.required(MapSheet);
-  protected readonly title = inject(ProjectSettings).getString('views', 'tour_map_modal') ?? 'Tour Map';
+  protected readonly title = inject(ProjectSettings).label('views', 'tour_map_modal');
 
   private picked?: Unsubscribe;
   /** The stops as they were when the sheet started opening. */

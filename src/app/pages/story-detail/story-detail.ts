@@ -183,27 +183,27 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   });
 
   protected readonly labels = {
-    back: this.label('ui', 'back', 'Back'),
-    title: this.label('views', 'story_detail', 'Story'),
-    previous: this.label('ui', 'tour_previous', 'Previous in Tour'),
-    next: this.label('ui', 'tour_next', 'Next in Tour'),
-    share: this.label('strings', 'share', 'Share'),
-    text: this.label('strings', 'text', 'Text'),
-    images: this.label('strings', 'images', 'Images'),
-    video: this.label('strings', 'video', 'Video'),
-    audio: this.label('strings', 'audio', 'Audio'),
-    documents: this.label('strings', 'documents', 'Documents'),
-    relatedResources: this.label('strings', 'related_resources', 'Related Resources'),
-    viewFile: this.label('strings', 'view_file', 'View File'),
-    addBookmark: this.project.getString('flows', 'bookmarks', 'add_bookmark') ?? 'Add Bookmark',
-    removeBookmark: this.project.getString('flows', 'bookmarks', 'remove_bookmark') ?? 'Remove Bookmark',
-    storyMap: this.label('views', 'story_map_modal', 'Story Map'),
-    linkCopied: this.label('strings', 'link_copied', 'Link copied to the clipboard'),
+    back: this.project.label('ui', 'back'),
+    title: this.project.label('views', 'story_detail'),
+    previous: this.project.label('ui', 'tour_previous'),
+    next: this.project.label('ui', 'tour_next'),
+    share: this.project.label('strings', 'share'),
+    text: this.project.label('strings', 'text'),
+    images: this.project.label('strings', 'images'),
+    video: this.project.label('strings', 'video'),
+    audio: this.project.label('strings', 'audio'),
+    documents: this.project.label('strings', 'documents'),
+    relatedResources: this.project.label('strings', 'related_resources'),
+    viewFile: this.project.label('strings', 'view_file'),
+    addBookmark: this.project.label('flows', 'bookmarks', 'add_bookmark'),
+    removeBookmark: this.project.label('flows', 'bookmarks', 'remove_bookmark'),
+    storyMap: this.project.label('views', 'story_map_modal'),
+    linkCopied: this.project.label('strings', 'link_copied'),
   };
   protected readonly previousName = computed(() => this.labels.previous + (this.disablePrevButton() ? ' (disabled)' : ''));
   protected readonly nextName = computed(() => this.labels.next + (this.disableNextButton() ? ' (disabled)' : ''));
   /** Read once, when the page is built. */
-  private readonly storySingular = this.project.getString('stories', 'singular') ?? 'Story';
+  private readonly storySingular = this.project.label('stories', 'singular');
 
   /** The wait for the story on screen; ended by its delivery, by the next load and by leaving. */
   private storyListener: Unsubscribe | null = null;
@@ -395,8 +395,8 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     this.bookmarkListener = this.events.subscribe('bookmarkClick', (added) => {
       this.is_bookmarked.set(added);
       const message = added
-        ? this.project.getString('flows', 'bookmarks', 'bookmark_added') ?? 'Bookmark Added'
-        : this.project.getString('flows', 'bookmarks', 'bookmark_removed') ?? 'Bookmark Removed';
+        ? this.project.label('flows', 'bookmarks', 'bookmark_added')
+        : this.project.label('flows', 'bookmarks', 'bookmark_removed');
       void this.helpers.presentToastHelper(message, 1000, 'secondary', false, undefined, 'top');
     });
   }
@@ -452,10 +452,6 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     // Stop waiting for the story: a delivery after leaving is not shown.
     this.storyListener?.();
     this.storyListener = null;
-  }
-
-  private label(group: string, key: string, fallback: string): string {
-    return this.project.getString(group, key) ?? fallback;
   }
 }
 

@@ -99,13 +99,13 @@ export class TourDetailPage implements OnInit {
   private readonly mapSheet = viewChild(TourMapSheet);
 
   protected readonly labels = {
-    back: this.label('ui', 'back', 'Back'),
-    title: this.label('views', 'tour_detail', 'Tour'),
-    tourMap: this.label('ui', 'tour_map', 'Tour Map'),
-    share: this.label('strings', 'share', 'Share'),
-    stories: this.label('stories', 'plural', 'Stories'),
-    storiesForTour: this.label('strings', 'stories_for_tour', 'Stories for Tour'),
-    linkCopied: this.label('strings', 'link_copied', 'Link copied to the clipboard'),
+    back: this.project.label('ui', 'back'),
+    title: this.project.label('views', 'tour_detail'),
+    tourMap: this.project.label('ui', 'tour_map'),
+    share: this.project.label('strings', 'share'),
+    stories: this.project.label('stories', 'plural'),
+    storiesForTour: this.project.label('strings', 'stories_for_tour'),
+    linkCopied: this.project.label('strings', 'link_copied'),
   };
   private readonly tourlabel_s = this.project.getTourLabel('singular') ?? '';
 
@@ -212,9 +212,5 @@ export class TourDetailPage implements OnInit {
       action();
     }, ms);
     this.timers.add(timer);
-  }
-
-  private label(group: string, key: string, fallback: string): string {
-    return this.project.getString(group, key) ?? fallback;
   }
 }
