@@ -64,7 +64,7 @@ export class SideMenu {
       label: project.getString('views', entry.label) ?? entry.label,
     });
     const groups = menuGroups(project.getToursEnabled());
-    this.title = project.getString('views', 'menu') ?? '';
+    this.title = project.label('views', 'menu');
     this.main = groups.main.map(labelled);
     this.secondary = groups.secondary.map(labelled);
   }

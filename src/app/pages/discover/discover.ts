@@ -136,7 +136,7 @@ export class DiscoverPage implements OnInit {
   private refresh?: DiscoverRefresh;
 
   constructor() {
-    const label = (group: string, key: string, sub?: string) => this.project.getString(group, key, sub) ?? '';
+    const label = this.project.label.bind(this.project);
     this.labels = {
       title: label('views', 'discover'),
       loading: label('states', 'loading'),

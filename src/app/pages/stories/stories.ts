@@ -119,7 +119,7 @@ export class StoriesPage implements OnInit {
 
   constructor() {
     const project = inject(ProjectSettings);
-    const label = (group: string, key: string, sub?: string) => project.getString(group, key, sub) ?? '';
+    const label = project.label.bind(project);
     this.labels = {
       title: label('views', 'stories'),
       recent: label('strings', 'recent'),

@@ -107,7 +107,7 @@ export class TourDetailPage implements OnInit {
     storiesForTour: this.project.label('strings', 'stories_for_tour'),
     linkCopied: this.project.label('strings', 'link_copied'),
   };
-  private readonly tourlabel_s = this.project.getTourLabel('singular') ?? '';
+  private readonly tourlabel_s = this.project.label('tours', 'singular');
 
   protected readonly tour = signal<TourDetail | null>(null);
   protected readonly image = signal<string>('');

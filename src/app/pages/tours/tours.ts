@@ -83,7 +83,7 @@ export class ToursPage {
 
   constructor() {
     const project = inject(ProjectSettings);
-    const label = (group: string, key: string, sub?: string) => project.getString(group, key, sub) ?? '';
+    const label = project.label.bind(project);
     this.storylabel_p = label('stories', 'plural');
     this.labels = {
       title: label('views', 'tours'),
