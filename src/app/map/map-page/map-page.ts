@@ -1,17 +1,13 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
   NavController,
   type ViewDidEnter,
   type ViewDidLeave,
 } from '@ionic/angular/standalone';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { ProjectSettings } from '../../core/project-settings';
+import { TabHeader } from '../../core/shell/tab-header';
 import { ContentLists } from '../../content/content-lists';
 import { MAP_SERVICE } from '../map-service-token';
 
@@ -21,14 +17,9 @@ import { MAP_SERVICE } from '../map-service-token';
  */
 @Component({
   selector: 'app-map-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [TabHeader, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-tab-header [title]="title" />
     <ion-content [scrollY]="false">
       <div id="map" class="ambleon-map"></div>
     </ion-content>

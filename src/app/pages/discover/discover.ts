@@ -15,19 +15,14 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonImg,
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonRefresher,
   IonRefresherContent,
   IonThumbnail,
-  IonTitle,
-  IonToolbar,
 } from '../../core/shell/ionic';
 import { ContentDatabase } from '../../content/content-database';
 import { ContentLists } from '../../content/content-lists';
@@ -36,6 +31,7 @@ import { EventBus } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { UserMarkup, plainText } from '../../core/user-markup';
 import { ProjectSettings } from '../../core/project-settings';
+import { TabHeader } from '../../core/shell/tab-header';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { PlaceholderCard } from '../stories/placeholder-card';
 import { StoryCard } from '../stories/story-card';
@@ -59,12 +55,8 @@ interface BookmarkRow {
 @Component({
   selector: 'app-discover',
   imports: [
+    TabHeader,
     UserMarkup,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,

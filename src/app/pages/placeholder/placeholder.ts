@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../../core/shell/ionic';
+import { IonContent } from '../../core/shell/ionic';
 import { ProjectSettings } from '../../core/project-settings';
+import { TabHeader } from '../../core/shell/tab-header';
 
 /**
  * A screen whose content comes with a later change: its header with the menu button, titled by
@@ -9,14 +10,9 @@ import { ProjectSettings } from '../../core/project-settings';
  */
 @Component({
   selector: 'app-placeholder',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [TabHeader, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-tab-header [title]="title" />
     <ion-content />
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -10,18 +10,14 @@ import {
   type OnInit,
 } from '@angular/core';
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonLabel,
-  IonMenuButton,
   IonRefresher,
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
   IonToolbar,
   NavController,
   type InfiniteScrollCustomEvent,
@@ -36,6 +32,7 @@ import type { Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { ProjectSettings } from '../../core/project-settings';
+import { TabHeader } from '../../core/shell/tab-header';
 import { DebugLog } from '../../platform/debug-log';
 import { PlaceholderCard } from './placeholder-card';
 import { StoryCard } from './story-card';
@@ -54,11 +51,8 @@ const PLACEHOLDER_CARDS = 10;
 @Component({
   selector: 'app-stories',
   imports: [
-    IonHeader,
+    TabHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonSegment,
     IonSegmentButton,
     IonLabel,

@@ -2,19 +2,14 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, i
 import { NavController } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonImg,
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonRefresher,
   IonRefresherContent,
   IonThumbnail,
-  IonTitle,
-  IonToolbar,
 } from '../../core/shell/ionic';
 import { ContentDatabase } from '../../content/content-database';
 import { ContentLists } from '../../content/content-lists';
@@ -25,6 +20,7 @@ import { UserMarkup } from '../../core/user-markup';
 import { PlaceholderRow } from './placeholder-row';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { ProjectSettings } from '../../core/project-settings';
+import { TabHeader } from '../../core/shell/tab-header';
 
 const PLACEHOLDER_ROWS = 30;
 
@@ -40,13 +36,9 @@ interface TourRow {
 @Component({
   selector: 'app-tours',
   imports: [
+    TabHeader,
     UserMarkup,
     PlaceholderRow,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -1,0 +1,26 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from './ionic';
+
+/**
+ * The header of a screen of the tab bar or the side menu: the menu button and the screen's
+ * title on the project's colour. Toolbars given as content follow it, inside the same header.
+ */
+@Component({
+  selector: 'app-tab-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+      <ng-content />
+    </ion-header>
+  `,
+  // The page lays out its header and content itself, as if the header stood in it directly.
+  styles: ':host { display: contents; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabHeader {
+  readonly title = input<string | null>();
+}
