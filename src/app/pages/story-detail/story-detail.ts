@@ -16,14 +16,11 @@ import { NgTemplateOutlet } from '@angular/common';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
@@ -33,7 +30,6 @@ import {
   IonSegment,
   IonSegmentButton,
   IonThumbnail,
-  IonTitle,
   IonToolbar,
   NavController,
   type ViewDidEnter,
@@ -58,6 +54,7 @@ import {
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { type MediaGroups, PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
+import { DetailHeader } from '../../core/shell/detail-header';
 import { routeId } from '../../core/shell/navigation';
 import { plainText } from '../../core/user-markup';
 import { ContentDatabase } from '../../content/content-database';
@@ -116,7 +113,7 @@ const SHARE_QUERY = '?utm_source=share-story&utm_campaign=ambleon-app-links&utm_
   templateUrl: 'story-detail.html',
   styleUrl: 'story-detail.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSegment,
+    DetailHeader, IonToolbar, IonButton, IonIcon, IonSegment,
     IonSegmentButton, IonContent, IonFab, IonFabButton, IonList, IonListHeader, IonItem, IonLabel,
     IonThumbnail, IonFooter, IonProgressBar, NgTemplateOutlet, ViewerStyles, StoryMapSheet,
   ],
@@ -202,6 +199,11 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   };
   protected readonly previousName = computed(() => this.labels.previous + (this.disablePrevButton() ? ' (disabled)' : ''));
   protected readonly nextName = computed(() => this.labels.next + (this.disableNextButton() ? ' (disabled)' : ''));
+  /** The two buttons that step through the tour, in the header's order. */
+  protected readonly tourSteps = [
+    { direction: 'previous', icon: 'chevron-back', disabled: this.disablePrevButton, name: this.previousName },
+    { direction: 'next', icon: 'chevron-forward', disabled: this.disableNextButton, name: this.nextName },
+  ] as const;
   /** Read once, when the page is built. */
   private readonly storySingular = this.project.label('stories', 'singular');
 

@@ -10,21 +10,16 @@ import {
   type OnInit,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCard,
   IonCardHeader,
   IonCardSubtitle,
   IonCardTitle,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonImg,
   IonProgressBar,
-  IonTitle,
-  IonToolbar,
   NavController,
   type ScrollCustomEvent,
 } from '@ionic/angular/standalone';
@@ -33,6 +28,7 @@ import { informationCircle, map, shareSocialOutline } from 'ionicons/icons';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
+import { DetailHeader } from '../../core/shell/detail-header';
 import { routeId } from '../../core/shell/navigation';
 import { ContentDatabase } from '../../content/content-database';
 import { LocationService } from '../../content/location-service';
@@ -63,13 +59,9 @@ interface StopCard {
 @Component({
   selector: 'app-tour-detail',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    DetailHeader,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardHeader,

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+
+/**
+ * The header of a detail screen: the back button, the title, and the screen's own buttons at the
+ * end (content marked `headerAction`). Other content, such as a further toolbar, follows it.
+ */
+@Component({
+  selector: 'app-detail-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button [text]="backText()" [defaultHref]="defaultHref()" />
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          <ng-content select="[headerAction]" />
+        </ion-buttons>
+      </ion-toolbar>
+      <ng-content />
+    </ion-header>
+  `,
+  // The page lays out its header and content itself, as if the header stood in it directly.
+  styles: ':host { display: contents; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetailHeader {
+  readonly title = input.required<string>();
+  readonly backText = input.required<string>();
+  /** Where the back button leads when the screen was opened by its address. */
+  readonly defaultHref = input.required<string>();
+}
