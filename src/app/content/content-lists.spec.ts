@@ -342,6 +342,40 @@ describe('lists as the screens see them', () => {
   });
 });
 
+describe('what the screens ask of the lists', () => {
+  it('appends a page after the first one and tells every listener; nothing before the first build', () => {
+    const { lists } = setUp();
+    let heard = 0;
+    lists.onChange(() => (heard += 1));
+    lists.appendToStoriesList([story(99)]);
+    expect(lists.storiesList).toBeUndefined();
+    lists.storiesContentInit(scrambled(40));
+    const before = heard;
+    lists.appendToStoriesList([story(99)]);
+    expect(ids(lists.storiesList)).toEqual([...range(40, 10), 99]);
+    expect(heard).toBe(before + 1);
+  });
+
+  it.each([
+    ['before the first build: the stored copy', false, [2, 1, 3]],
+    ['after it: the stories as built, newest first', true, [3, 2, 1]],
+  ])('gives every story %s', async (_case, built, expected) => {
+    const stored = [story(2), story(1), story(3)];
+    const { lists } = setUp({ stored: { stories: stored } });
+    if (built) lists.storiesContentInit(structuredClone(stored));
+    expect(ids((await lists.allStories()) ?? undefined)).toEqual(expected);
+  });
+
+  it('builds the lists from the stored copy until the start-up fetch has, and not after', async () => {
+    const { lists, store } = setUp({ stored: { stories: [story(1)] } });
+    await lists.loadStoredStories();
+    expect(ids(lists.stories)).toEqual([1]);
+    await store.set('stories', [story(5)]);
+    await lists.loadStoredStories();
+    expect(ids(lists.stories)).toEqual([1]);
+  });
+});
+
 describe('bad records as they may be stored', () => {
   const badStories = [
     story(5, { latitude: undefined, longitude: undefined }),

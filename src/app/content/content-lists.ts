@@ -158,6 +158,13 @@ export class ContentLists {
     if (stored && !(this.stories && this.storiesList)) this.storiesContentInit(stored);
   }
 
+  /** Shows `page` after the stories of the first page and the pages appended before it. */
+  appendToStoriesList(page: readonly StorySummary[]): void {
+    if (!this._storiesList || page.length === 0) return;
+    this._storiesList.push(...page);
+    this.changed();
+  }
+
   /** Settles once the nearby stories of the latest rebuild are in place. */
   nearbySettled(): Promise<void> {
     return this.pendingNearby;

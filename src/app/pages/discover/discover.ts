@@ -31,6 +31,7 @@ import { EventBus } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { UserMarkup, plainText } from '../../core/user-markup';
 import { ProjectSettings } from '../../core/project-settings';
+import { followChanges } from '../../core/shell/follow-changes';
 import { TabHeader } from '../../core/shell/tab-header';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { PlaceholderCard } from '../stories/placeholder-card';
@@ -90,24 +91,14 @@ export class DiscoverPage implements OnInit {
   /** Only the placeholder cards the window has room for are built. */
   protected readonly placeholders = this.helpers.placeholderRepeat(placeholderCards(innerWidth, innerHeight));
 
-  /** Goes up whenever `ContentLists` changes; the lists below keep their identity otherwise. */
-  private readonly listsVersion = signal(0);
-  protected readonly featuredStories = computed(() => {
-    this.listsVersion();
-    return this.content.featuredStories;
-  });
-  protected readonly nearbyStories = computed(() => {
-    this.listsVersion();
-    return this.content.nearbyStories ? [...this.content.nearbyStories] : undefined;
-  });
-  protected readonly featuredTours = computed(() => {
-    this.listsVersion();
-    return this.content.featuredTours;
-  });
-  protected readonly locationAware = computed(() => {
-    this.listsVersion();
-    return this.content.location.locationAware;
-  });
+  /** Read again whenever `ContentLists` changes; the lists keep their identity otherwise. */
+  private readonly follow = followChanges(this.content);
+  protected readonly featuredStories = this.follow(() => this.content.featuredStories);
+  protected readonly nearbyStories = this.follow(() =>
+    this.content.nearbyStories ? [...this.content.nearbyStories] : undefined,
+  );
+  protected readonly featuredTours = this.follow(() => this.content.featuredTours);
+  protected readonly locationAware = this.follow(() => this.content.location.locationAware);
   protected readonly storySlides = computed(() => this.featuredStories()?.map((story) => this.storySlide(story)));
   protected readonly tourSlides = computed(() => this.featuredTours()?.map((tour) => this.tourSlide(tour)));
   protected readonly nearbyHeader = computed(() => {
@@ -149,7 +140,6 @@ export class DiscoverPage implements OnInit {
       if (carousel && !untracked(() => this.onScreen)) carousel.pause();
     });
 
-    const stopLists = this.content.onChange(() => this.listsVersion.update((v) => v + 1));
     const stopScroll = this.events.subscribe('scrollToTopEvent', (tab) => {
       if (tab === 'discover') this.top.request();
     });
@@ -159,7 +149,6 @@ export class DiscoverPage implements OnInit {
       if (event instanceof NavigationEnd && !this.initialView) this.getBookmarksContent();
     });
     inject(DestroyRef).onDestroy(() => {
-      stopLists();
       stopScroll();
       navigations.unsubscribe();
       this.refresh?.cancel();

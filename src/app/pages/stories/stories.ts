@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  computed,
   inject,
   signal,
   viewChild,
@@ -32,6 +31,7 @@ import type { Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { ProjectSettings } from '../../core/project-settings';
+import { followChanges } from '../../core/shell/follow-changes';
 import { TabHeader } from '../../core/shell/tab-header';
 import { DebugLog } from '../../platform/debug-log';
 import { PlaceholderCard } from './placeholder-card';
@@ -86,26 +86,16 @@ export class StoriesPage implements OnInit {
   protected readonly currentlySorting = signal(false);
   protected readonly placeholders: number[];
 
-  /** Goes up whenever the lists of `ContentLists` change, or the page appends a page to them. */
-  private readonly listsVersion = signal(0);
-  protected readonly storiesList = computed(() => {
-    this.listsVersion();
-    return this.content.storiesList ? [...this.content.storiesList] : [];
-  });
-  protected readonly locationAware = computed(() => {
-    this.listsVersion();
-    return this.content.locationAware === true;
-  });
+  /** Read again whenever the lists of `ContentLists` change, a page appended to them included. */
+  private readonly follow = followChanges(this.content);
+  protected readonly storiesList = this.follow(() => (this.content.storiesList ? [...this.content.storiesList] : []));
+  protected readonly locationAware = this.follow(() => this.content.locationAware === true);
   /** Paging follows the list on screen: a new order or a refresh opens it again. */
-  protected readonly moreAvailable = computed(() => {
-    this.listsVersion();
-    return hasMorePages(this.content.storiesList, this.content.stories);
-  });
+  protected readonly moreAvailable = this.follow(() => hasMorePages(this.content.storiesList, this.content.stories));
   /** Built from the current story list, so a refresh shows through the featured view too. */
-  protected readonly featuredStories = computed(() => {
-    this.listsVersion();
-    return this.featuredFilter() ? featuredSelection(this.content.stories ?? []) : [];
-  });
+  protected readonly featuredStories = this.follow(() =>
+    this.featuredFilter() ? featuredSelection(this.content.stories ?? []) : [],
+  );
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Counts sort choices, so a distance sort overtaken by a later choice is dropped. */
@@ -128,7 +118,6 @@ export class StoriesPage implements OnInit {
     this.placeholders = this.helpers.placeholderRepeat(PLACEHOLDER_CARDS);
 
     const subscriptions: Unsubscribe[] = [
-      this.content.onChange(() => this.listsVersion.update((v) => v + 1)),
       this.events.subscribe('StoriesNeedLocationSorting', () => this.sortForUpdate()),
       this.events.subscribe('scrollToTopEvent', () => this.top.request()),
     ];
@@ -232,10 +221,7 @@ export class StoriesPage implements OnInit {
     const shown = this.content.storiesList;
     const all = this.content.stories;
     if (!shown || !all) return;
-    const page = nextPage(shown, all, step);
-    if (page.length === 0) return;
-    shown.push(...page);
-    this.listsVersion.update((v) => v + 1);
+    this.content.appendToStoriesList(nextPage(shown, all, step));
   }
 
   /** An update asked for the nearby order (the Discover page's refresh): follow it. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import {
@@ -20,6 +20,7 @@ import { UserMarkup } from '../../core/user-markup';
 import { PlaceholderRow } from './placeholder-row';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { ProjectSettings } from '../../core/project-settings';
+import { followChanges } from '../../core/shell/follow-changes';
 import { TabHeader } from '../../core/shell/tab-header';
 
 const PLACEHOLDER_ROWS = 30;
@@ -65,10 +66,8 @@ export class ToursPage {
   protected readonly storylabel_p: string;
   protected readonly placeholders: number[];
 
-  private readonly listsVersion = signal(0);
   /** Null while no tour list has been built: the placeholder rows show meanwhile. */
-  protected readonly rows = computed<TourRow[] | null>(() => {
-    this.listsVersion();
+  protected readonly rows = followChanges(this.content)<TourRow[] | null>(() => {
     const tours = this.content.tours;
     return tours ? tours.map((tour) => this.row(tour)) : null;
   });
@@ -86,7 +85,6 @@ export class ToursPage {
     this.placeholders = this.helpers.placeholderRepeat(PLACEHOLDER_ROWS);
 
     const subscriptions: Unsubscribe[] = [
-      this.content.onChange(() => this.listsVersion.update((v) => v + 1)),
       this.events.subscribe('scrollToTopEvent', () => this.top.request()),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((cancel) => cancel()));
