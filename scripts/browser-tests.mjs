@@ -1,0 +1,78 @@
+// What `npm test` and `npm run test:e2e` share: a Chromium to drive, the builds the browser
+// tests read (the demo build in www/ and a few variants of it), and the run of e2e/.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEMO_DEPLOYMENT, ROOT } from './deployment.mjs';
+import { buildApp } from './build.mjs';
+import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { E2E_ORIGIN } from './e2e-build.mjs';
+
+/** Runs one step with its output on the terminal; a failing step ends the whole command. */
+export function run(title, command, args, env = {}) {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`${title} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+/** As root on Debian, install the distribution's Chromium; anywhere else say what is missing. */
+export function ensureChromium() {
+  if (findChromium()) return;
+  const canInstall = process.getuid?.() === 0 && existsSync('/usr/bin/apt-get');
+  if (canInstall) {
+    console.log('Chromium is missing: installing Debian\'s chromium package');
+    spawnSync('apt-get', ['update', '-q'], { stdio: 'inherit' });
+    spawnSync('apt-get', ['install', '-y', '-q', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  }
+  if (!findChromium()) {
+    console.error(CHROMIUM_MISSING);
+    process.exit(1);
+  }
+}
+
+const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
+
+/** Builds of the demo deployment with a few settings changed, each named to the tests by a variable. */
+function variants() {
+  const demoMapSettings = JSON.parse(readFileSync(DEMO_DEPLOYMENT, 'utf8')).map_settings;
+  return [
+    ['E2E_WWW_LABEL_DEBUG', 'www-label-debug', { label_debug: true }],
+    ['E2E_WWW_NO_TOURS', 'www-no-tours', { include_tours: false }],
+    [
+      'E2E_WWW_MAP_VARIANT',
+      'www-kilos-autofit',
+      { map_settings: { ...demoMapSettings, distance_unit: 'kilos', auto_fit: true } },
+    ],
+  ];
+}
+
+/**
+ * Builds the variants into e2e/.artifacts/, then the demo build into www/ (last, so the
+ * generated deployment record the unit tests compile against is the demo's). Returns the
+ * variables that name the variant builds to the tests; a failed build ends the command.
+ */
+export async function buildForBrowserTests() {
+  const variantEnv = {};
+  try {
+    for (const [variable, folder, overrides] of variants()) {
+      variantEnv[variable] = join(ARTIFACTS, folder);
+      await buildApp({ origin: E2E_ORIGIN, overrides, outputPath: variantEnv[variable], quiet: true });
+    }
+    await buildApp({ origin: E2E_ORIGIN, quiet: true });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  return variantEnv;
+}
+
+/** The browser tests (all of e2e/, or the files named) against the builds made above. */
+export function runBrowserTests(variantEnv, files = ['e2e/']) {
+  run('browser tests', process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=4', ...files], {
+    E2E_ORIGIN,
+    ...variantEnv,
+  });
+}
