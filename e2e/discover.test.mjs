@@ -5,12 +5,11 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BUILD_ORIGIN, eventually, fixture, readStore, startSuite, writeStore } from './harness.mjs';
+import { BUILD_ORIGIN, eventually, fixture, readStore, startSuite, staysAbsent, writeStore } from './harness.mjs';
 import { pullAndWait, pullDown, recordToasts, refreshEnded, scrollTo, scrollTopOf, tapTab, toastsShown } from './fixtures/app-driver.mjs';
 import { variantBuild } from './fixtures/variant-build.mjs';
 
 const PAGE = 'app-discover';
-const settle = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const SITE = fixture('discover-site');
 const UNFEATURED = fixture('discover-unfeatured');
 /** The fixture town's centre: story n stands n × 111 m north of it. */
@@ -118,7 +117,7 @@ describe('featured stories', () => {
     // The page dots are named by the titles' text.
     const dots = await page.$$eval(`${PAGE} .story-slider .page-dot`, (items) => items.map((dot) => dot.getAttribute('aria-label')));
     assert.deepEqual(dots, [expected[8].text, expected[5].text, expected[2].text]);
-    await settle(300);
+    await staysAbsent(() => page.evaluate(() => window.xssed), { forMs: 300, message: 'script from a title' });
     assert.equal(await page.evaluate(() => window.xssed), undefined);
     await context.close();
   });
@@ -128,7 +127,7 @@ describe('featured stories', () => {
     const page = await context.newPage();
     // The screens' code comes slowly; the content and its pictures do not.
     await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      await settle(800);
+      await new Promise((resolve) => setTimeout(resolve, 800));
       await route.fallback();
     });
     await page.addInitScript(() => {
@@ -159,7 +158,7 @@ describe('featured stories', () => {
     const images = page.locator(`${PAGE} .story-slider swiper-slide img`);
     const sources = () => images.evaluateAll((items) => items.map((img) => img.getAttribute('src')));
     await eventually(async () => (await sources()).filter(Boolean).length === 2, { message: 'the first two pictures' });
-    await settle(500);
+    await staysAbsent(async () => (await sources())[2], { forMs: 500, message: 'the third picture' });
     const [first, second, third] = await sources();
     assert.match(first, /\/files\/fullsize\//);
     assert.match(second, /\/files\/fullsize\//);
@@ -218,7 +217,7 @@ describe('featured tours', () => {
     await page.waitForSelector(`${PAGE} .tour-slider.loaded swiper-slide img`, { state: 'attached' });
     await page.waitForSelector(`${PAGE} .nearby-recent app-story-card`);
     const picture = page.locator(`${PAGE} .tour-slider swiper-slide img`).first();
-    await settle(500);
+    await staysAbsent(() => picture.getAttribute('src'), { forMs: 500, message: 'the picture of a carousel two screens down' });
     assert.equal(await picture.getAttribute('src'), null, 'a carousel two screens down waits');
     const top = await page.locator(`${PAGE} .tour-slider`).evaluate((slider) => slider.getBoundingClientRect().top);
     await scrollTo(page, PAGE, top - 400);
@@ -323,7 +322,7 @@ describe('pull to refresh', () => {
     await eventually(() => suite.server.requests().filter((r) => /^(items|tours)\/browse$/.test(r.path)).length === 2, { message: 'both requests' });
     await eventually(async () => (await toastsShown(page)).length > 0, { message: 'a toast' });
     // Long enough for a second toast to have been presented, were there one.
-    await page.waitForTimeout(1500);
+    await staysAbsent(async () => (await toastsShown(page))[1], { forMs: 1500, message: 'a second toast' });
     const toasts = await toastsShown(page);
     assert.deepEqual(toasts, [{ message: 'Unable to refresh content.', color: 'danger' }]);
     await context.close();

@@ -139,3 +139,27 @@ export async function eventually(probe, { timeout = 10000, interval = 100, messa
   }
   throw new Error(`timed out waiting for ${message}; last value: ${JSON.stringify(last)}`);
 }
+
+/**
+ * Polls `probe` in Node for `forMs` ms and returns the first truthy value it gives, at once;
+ * undefined when it gave none in that time, the last check made at the end of the window.
+ */
+export async function seenWithin(probe, { forMs, interval = 50 }) {
+  const end = Date.now() + forMs;
+  for (;;) {
+    const seen = await probe();
+    if (seen) return seen;
+    const left = end - Date.now();
+    if (left <= 0) return undefined;
+    await new Promise((r) => setTimeout(r, Math.min(interval, left)));
+  }
+}
+
+/**
+ * For what must not happen: checks `probe` over `forMs` ms and fails the moment it returns a
+ * truthy value (what appeared, named in the failure), rather than looking once at the end.
+ */
+export async function staysAbsent(probe, { forMs, interval, message = 'what should stay absent' }) {
+  const seen = await seenWithin(probe, { forMs, interval });
+  if (seen) throw new Error(`${message} appeared within ${forMs} ms: ${JSON.stringify(seen)}`);
+}

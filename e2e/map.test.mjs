@@ -4,7 +4,7 @@
 // demo server answers the map vendor's requests with its offline stand-in (demo/map/).
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { BUILD_ORIGIN, eventually, readStore, SITE_ROOT, startSuite } from './harness.mjs';
+import { BUILD_ORIGIN, eventually, readStore, SITE_ROOT, startSuite, staysAbsent } from './harness.mjs';
 import { seriousViolations } from './fixtures/app-driver.mjs';
 import { mapSite, placeAt } from './fixtures/map-sites/map-site.mjs';
 import { CENTRE } from './fixtures/site-builder.mjs';
@@ -141,7 +141,7 @@ describe('the Map tab', () => {
 
     // While the story is shown, a card tap announced from elsewhere does not move this page.
     await page.evaluate(() => document.querySelector('.ambleon-story-popup ion-card')?.click());
-    await page.waitForTimeout(300);
+    await staysAbsent(() => !/\/story-detail\/12$/.test(page.url()) && page.url(), { forMs: 300, message: 'a move off the story' });
     assert.match(page.url(), /\/story-detail\/12$/);
 
     await page.goBack();
@@ -273,7 +273,15 @@ describe('the markers from the keyboard', () => {
     assert.equal(titleAt(MARKETS, movedTip), name, 'the focused button follows its pin');
     const centre = (await view(page, 'map')).center;
     await page.keyboard.press('ArrowLeft');
-    await page.waitForTimeout(400);
+    await staysAbsent(
+      () =>
+        page.evaluate(([lng, lat]) => {
+          const map = document.getElementById('map').mapView;
+          const { lng: nowLng, lat: nowLat } = map.getCenter();
+          return map.isMoving() || nowLng !== lng || nowLat !== lat ? `the map at ${nowLng}, ${nowLat}` : null;
+        }, centre),
+      { forMs: 400, message: 'a pan from the arrow key' },
+    );
     assert.deepEqual((await view(page, 'map')).center, centre);
 
     // Once the view has moved to the far story, its button is there and the town's are gone.

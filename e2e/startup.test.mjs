@@ -2,7 +2,7 @@
 // and that no failure of the server ever overwrites the copies of an earlier launch.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { BUILD_ORIGIN, eventually, readStore, startSuite } from './harness.mjs';
+import { BUILD_ORIGIN, eventually, readStore, startSuite, staysAbsent } from './harness.mjs';
 
 const CONTENT_KEYS = ['stories', 'tours', 'about', 'contact'];
 
@@ -84,8 +84,7 @@ describe('relaunch when the server fails', () => {
       });
       await page.goto(`${BUILD_ORIGIN}/`);
       // Stories, tours, About and Contact: four requests, each failing once.
-      const deadline = Date.now() + 15000;
-      while (failures.length < 4 && Date.now() < deadline) await page.waitForTimeout(100);
+      await eventually(() => failures.length >= 4, { timeout: 15000, message: `${name}: four failed requests` });
       assert.equal(failures.length, 4, `${name}: the four start-up requests failed`);
       const stored = await readStore(page);
       suite.server.clearFaults();
@@ -107,7 +106,8 @@ describe('label dump', () => {
       });
       await page.goto(`${BUILD_ORIGIN}/`);
       await page.waitForSelector('app-root ion-app');
-      await page.waitForTimeout(1000);
+      await eventually(() => dumps.length > 0, { message: 'the label dump' });
+      await staysAbsent(() => dumps.length > 1 && `${dumps.length} dumps`, { forMs: 1000, message: 'a second label dump' });
       assert.equal(dumps.length, 1);
       assert.equal(dumps[0].type(), 'debug');
       const text = dumps[0].text();

@@ -2,7 +2,7 @@
 // toast, markup through the sanitizer, lazy images and axe, against small fixture sites.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { eventually, startSuite } from './harness.mjs';
+import { eventually, startSuite, staysAbsent } from './harness.mjs';
 import {
   cardIds,
   keyboardTargets,
@@ -184,7 +184,7 @@ describe('nearby', () => {
       () => new Promise((resolve) => navigator.geolocation.getCurrentPosition(() => resolve('position'), (e) => resolve(e.code))),
     );
     assert.equal(answer, 1); // PERMISSION_DENIED
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await staysAbsent(async () => (await segment(page, 'nearby').count()) > 0, { forMs: 300, message: 'the Nearby segment' });
     assert.equal(await segment(page, 'nearby').count(), 0);
     assert.deepEqual(
       await page.$$eval(`${STORIES} ion-segment-button`, (buttons) => buttons.map((b) => b.textContent.trim())),

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BUILD_ORIGIN, ROOT, fixture, startSuite } from './harness.mjs';
+import { BUILD_ORIGIN, ROOT, fixture, seenWithin, startSuite, staysAbsent } from './harness.mjs';
 
 const XSS = join(ROOT, '..', 'shared', 'xss');
 const CORPORA = ['dompurify-vectors.json', 'h5sc-vectors.json'].map((name) => join(XSS, name));
@@ -44,10 +44,9 @@ function watch(page, fired, doing = { now: 'loading' }) {
   });
 }
 
-const settle = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A page operation that a busy vector (an endless loop, a promise never settled) cannot hold up. */
 const bounded = (operation, ms = 2000, fallback = undefined) =>
-  Promise.race([operation.catch(() => fallback), settle(ms).then(() => fallback)]);
+  Promise.race([operation.catch(() => fallback), new Promise((resolve) => setTimeout(() => resolve(fallback), ms))]);
 /** The frames of `page` in which `window.xssed` was set. */
 async function xssedIn(page) {
   const set = [];
@@ -87,8 +86,15 @@ async function firesRaw(context, index, vector) {
     await page.goto(`${SCRATCH}${index}`, { timeout: 3000 }).catch(() => undefined);
     if (vector.trigger) await bounded(page.evaluate(vector.trigger));
     await tapEverything(page);
-    await settle(250);
-    fired.push(...(await xssedIn(page)));
+    // A vector that fires late (an image's error, a timer) has a moment to do so.
+    const xssed = await seenWithin(
+      async () => {
+        const frames = await xssedIn(page);
+        return (fired.length > 0 || frames.length > 0) && frames;
+      },
+      { forMs: 250 },
+    );
+    fired.push(...(xssed ?? []));
   } finally {
     await bounded(page.close());
   }
@@ -281,7 +287,7 @@ async function tapLinksOfText(page, links, doing) {
 }
 
 /** Everything a visitor does on the page; returns the audits of the four file lists. */
-async function visit(page, doing) {
+async function visit(page, doing, fired) {
   await page.goto(`${BUILD_ORIGIN}/story-detail/7`);
   await page.waitForSelector(`${PAGE} .story-text h2`, { timeout: 20000 });
   // Both link passes have run once the story's own link is marked as one.
@@ -295,7 +301,7 @@ async function visit(page, doing) {
   assert.ok(text.links.length > entries.length, `the payloads' links are in the text (${text.links.length})`);
 
   assert.deepEqual(await tapLinksOfText(page, text.links, doing), [], 'taps on links of the text that did not return');
-  await settle(500);
+  await staysAbsent(() => new URL(page.url()).pathname !== '/story-detail/7' && page.url(), { forMs: 500, message: 'a move off the story' });
   assert.equal(new URL(page.url()).pathname, '/story-detail/7', 'the taps left the app where it was');
 
   const lists = {};
@@ -321,7 +327,7 @@ async function visit(page, doing) {
   await page.locator(`${PAGE} ion-segment-button[value="text"]`).click();
   await page.waitForSelector(`${PAGE} .story-text h2`);
   for (const vector of firing.filter((v) => v.trigger)) await bounded(page.evaluate(vector.trigger));
-  await settle(500);
+  await staysAbsent(async () => [...fired, ...(await xssedIn(page))].join('; '), { forMs: 500, message: 'a vector that ran' });
   return lists;
 }
 
@@ -341,7 +347,7 @@ describe('server markup on the story page', () => {
     const page = await context.newPage();
     let lists;
     try {
-      lists = await visit(page, doing);
+      lists = await visit(page, doing, fired);
     } catch (error) {
       // A payload that ran is the finding, whatever it broke afterwards.
       assert.deepEqual(fired, [], `vectors ran; then: ${error.message.split('\n')[0]}`);
