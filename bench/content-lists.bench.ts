@@ -18,6 +18,7 @@ import type { Geolocation } from '../src/app/platform/geolocation';
 import { MemoryKeyValueStore } from '../src/app/platform/key-value-store';
 import type { PlatformInfo } from '../src/app/platform/native-shell';
 import type { Toasts } from '../src/app/platform/toasts';
+import { seededRandom } from '../demo/lib/seeded-random.mjs';
 
 /**
  * The lists are ordered by a comparison sort, so a rebuild may grow as n log n: the larger
@@ -70,18 +71,6 @@ const nLogN = (n: number) => n * Math.log(n);
 function limitFor(small: number, large: number): { growth: number; limit: number } {
   const growth = nLogN(large) / nLogN(small);
   return { growth, limit: Math.round(growth * NOISE) };
-}
-
-/** mulberry32: small, fast and the same on every machine. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function shuffle<T>(items: T[], random: () => number): T[] {
@@ -177,7 +166,7 @@ const round = (ms: number) => Math.round(ms * 1000) / 1000;
 /** One size of one case: its own lists object and its generated input. */
 function prepare(item: Case, size: number) {
   const lists = makeLists();
-  const base = item.make(size, seeded(SEED + size));
+  const base = item.make(size, seededRandom(SEED + size));
   /** Milliseconds per rebuild over `count` rebuilds. */
   return async (count: number): Promise<number> => {
     // Every rebuild starts from the list as read from the store: a fresh copy in server order.

@@ -4,6 +4,7 @@
 // around the town's centre, so every story stands on the street its address names.
 
 import { readFileSync } from 'node:fs';
+import { seededRandom } from '../lib/seeded-random.mjs';
 
 /** The Market Place: the demo deployment's default map centre, so the app opens on it. */
 export const TOWN_CENTRE = (() => {
@@ -23,18 +24,6 @@ export function toLonLat([east, north], centre = TOWN_CENTRE) {
 
 function round(value) {
   return Math.round(value * 1e7) / 1e7;
-}
-
-/** The same numbers every run: buildings and field edges must not move between requests. */
-function random(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -151,7 +140,7 @@ const WATER_CLEARANCE = 35;
  * named streets are not empty.
  */
 function closes() {
-  const next = random(1875);
+  const next = seededRandom(1875);
   const town = AREAS.filter(([kind]) => kind === 'residential');
   const result = [];
   for (const [name, kind, points] of STREETS) {
@@ -193,7 +182,7 @@ function clearOfRoads(point, own) {
 }
 
 function streetBuildings() {
-  const next = random(1227);
+  const next = seededRandom(1227);
   const rows = [];
   const keepClear = [...AREAS.filter(([kind]) => kind !== 'residential' && kind !== 'industrial'), ['square', '', MARKET_PLACE]];
   for (const [name, kind, points] of streets()) {
