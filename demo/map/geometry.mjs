@@ -146,12 +146,7 @@ function closes() {
   for (const [name, kind, points] of STREETS) {
     if (kind !== 'street' && kind !== 'main') continue;
     let side = 1;
-    for (let i = 0; i + 1 < points.length; i += 1) {
-      const [ax, ay] = points[i];
-      const [bx, by] = points[i + 1];
-      const length = Math.hypot(bx - ax, by - ay);
-      const ux = (bx - ax) / length;
-      const uy = (by - ay) / length;
+    for (const { ax, ay, length, ux, uy } of segments(points)) {
       for (let along = 70 + next() * 60; along < length - 40; along += 150 + next() * 120) {
         side = -side;
         const reach = 70 + next() * 80;
@@ -187,12 +182,7 @@ function streetBuildings() {
   const keepClear = [...AREAS.filter(([kind]) => kind !== 'residential' && kind !== 'industrial'), ['square', '', MARKET_PLACE]];
   for (const [name, kind, points] of streets()) {
     if (kind === 'path') continue;
-    for (let i = 0; i + 1 < points.length; i += 1) {
-      const [ax, ay] = points[i];
-      const [bx, by] = points[i + 1];
-      const length = Math.hypot(bx - ax, by - ay);
-      const ux = (bx - ax) / length;
-      const uy = (by - ay) / length;
+    for (const { ax, ay, length, ux, uy } of segments(points)) {
       for (const side of [1, -1]) {
         let along = 8;
         while (along < length - 8) {
@@ -221,6 +211,16 @@ function box(cx, cy, ux, uy, width, depth) {
   const corner = (a, b) => [cx + ux * a - uy * b, cy + uy * a + ux * b];
   const ring = [corner(-hw, -hd), corner(hw, -hd), corner(hw, hd), corner(-hw, hd)];
   return [...ring, ring[0]];
+}
+
+/** Each straight piece of a line in turn: where it starts, how long it is and its direction. */
+function* segments(points) {
+  for (let i = 0; i + 1 < points.length; i += 1) {
+    const [ax, ay] = points[i];
+    const [bx, by] = points[i + 1];
+    const length = Math.hypot(bx - ax, by - ay);
+    yield { ax, ay, length, ux: (bx - ax) / length, uy: (by - ay) / length };
+  }
 }
 
 function clearOfWater(point) {
