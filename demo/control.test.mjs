@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import os from 'node:os';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { isLoopback } from './lib/control.mjs';
-import { control, makeDataFolder, removeFolder, request } from './fixtures.mjs';
+import { control, makeDataFolder, removeFolder, request, serveFolders } from './fixtures.mjs';
 import { startDemoServer } from './server.mjs';
 
 const fixture = {
@@ -20,23 +20,16 @@ const other = {
 };
 
 describe('control API', () => {
-  let server;
-  let dataDir;
+  const server = serveFolders({ data: fixture });
   let otherDir;
-  before(async () => {
-    dataDir = makeDataFolder(fixture);
+  before(() => {
     otherDir = makeDataFolder(other);
-    server = await startDemoServer({ port: 0, dataDir, wwwDir: dataDir });
   });
   afterEach(() => {
     server.clearFaults();
     server.setDataDir(null);
   });
-  after(async () => {
-    await server.close();
-    removeFolder(dataDir);
-    removeFolder(otherDir);
-  });
+  after(() => removeFolder(otherDir));
 
   const site = (path) => request(server.url, `/site/${path}${path.includes('.') ? '' : '?output=mobile-json'}`);
   const setFault = async (body) => {
@@ -154,7 +147,7 @@ describe('control API', () => {
     assert.equal((await site('items/browse')).json().items[0].id, 77);
     assert.equal((await site('items/show/1')).status, 404);
     await control(server.url, 'DELETE', 'data');
-    assert.equal((await control(server.url, 'GET', 'data')).json().dir, dataDir);
+    assert.equal((await control(server.url, 'GET', 'data')).json().dir, server.dataDir);
     assert.equal((await site('items/browse')).json().items[0].id, 1);
   });
 
@@ -162,7 +155,7 @@ describe('control API', () => {
     test(`switching to ${what} is refused and changes nothing`, async () => {
       const res = await control(server.url, 'POST', 'data', { dir });
       assert.equal(res.status, 400);
-      assert.equal((await control(server.url, 'GET', 'data')).json().dir, dataDir);
+      assert.equal((await control(server.url, 'GET', 'data')).json().dir, server.dataDir);
     });
   }
 

@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import { makeDataFolder, removeFolder, request } from './fixtures.mjs';
+import { makeDataFolder, removeFolder, request, serveFolders } from './fixtures.mjs';
 import { startDemoServer } from './server.mjs';
 
 const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => (i * 7) % 256));
@@ -31,16 +31,7 @@ const app = {
 };
 
 describe('site media files', () => {
-  let server;
-  let dataDir;
-  before(async () => {
-    dataDir = makeDataFolder(media);
-    server = await startDemoServer({ port: 0, dataDir, wwwDir: dataDir });
-  });
-  after(async () => {
-    await server.close();
-    removeFolder(dataDir);
-  });
+  const server = serveFolders({ data: media });
 
   const types = [
     ['files/original/clip.mp4', 'video/mp4'],
@@ -111,19 +102,7 @@ describe('site media files', () => {
 });
 
 describe('app files', () => {
-  let server;
-  let wwwDir;
-  let dataDir;
-  before(async () => {
-    wwwDir = makeDataFolder(app);
-    dataDir = makeDataFolder({});
-    server = await startDemoServer({ port: 0, dataDir, wwwDir });
-  });
-  after(async () => {
-    await server.close();
-    removeFolder(wwwDir);
-    removeFolder(dataDir);
-  });
+  const server = serveFolders({ www: app });
 
   const types = [
     ['/main-4FJ2KQ7A.js', 'text/javascript; charset=utf-8'],
@@ -141,7 +120,7 @@ describe('app files', () => {
       const res = await request(server.url, file);
       assert.equal(res.status, 200);
       assert.equal(res.headers['content-type'], type);
-      assert.deepEqual(res.body, fs.readFileSync(path.join(wwwDir, file)));
+      assert.deepEqual(res.body, fs.readFileSync(path.join(server.wwwDir, file)));
     });
   }
 

@@ -1,9 +1,12 @@
 // Helpers for the server's tests: tiny data folders written to a temporary
-// directory, and an HTTP client that can send any raw path and Host header.
+// directory, a server on them for a group of tests, and an HTTP client that can
+// send any raw path and Host header.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
+import { startDemoServer } from './server.mjs';
 
 /**
  * Writes a data folder. entries maps a path inside the folder to its content:
@@ -22,6 +25,30 @@ export function makeDataFolder(entries, parent = fs.mkdtempSync(path.join(os.tmp
 
 export function removeFolder(dir) {
   fs.rmSync(path.dirname(dir), { recursive: true, force: true });
+}
+
+/**
+ * A server for the tests of the enclosing describe(), on a data folder written from `data` and
+ * an app folder written from `www` (the data folder itself when there is no `www`). It starts
+ * before the first test and is closed, and its folders removed, after the last. The object
+ * given back is empty until then; once the server is up it holds what startDemoServer gives
+ * (url, siteRoot, setDataDir...) and the folders it was started on, dataDir and wwwDir.
+ */
+export function serveFolders({ data = {}, www } = {}) {
+  const server = {};
+  const folders = [];
+  before(async () => {
+    const dataDir = makeDataFolder(data);
+    folders.push(dataDir);
+    const wwwDir = www === undefined ? dataDir : makeDataFolder(www);
+    if (wwwDir !== dataDir) folders.push(wwwDir);
+    Object.assign(server, await startDemoServer({ port: 0, dataDir, wwwDir }), { dataDir, wwwDir });
+  });
+  after(async () => {
+    await server.close?.();
+    for (const dir of folders) removeFolder(dir);
+  });
+  return server;
 }
 
 /**

@@ -2,21 +2,20 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { makeDataFolder, removeFolder, request } from './fixtures.mjs';
-import { startDemoServer } from './server.mjs';
+import { before, describe, test } from 'node:test';
+import { request, serveFolders } from './fixtures.mjs';
 
 const SECRET = 'SECRET-OUTSIDE-THE-ROOT';
 const INDEX = '<!DOCTYPE html><title>app</title>';
 
 describe('path traversal', () => {
-  let server;
-  let dataDir;
-  let wwwDir;
-  before(async () => {
-    dataDir = makeDataFolder({ 'files/original/ok.txt': 'inside', 'pages/about.json': { text: 'about', updated: '1' } });
-    wwwDir = makeDataFolder({ 'index.html': INDEX, 'assets/ok.txt': 'inside' });
-    for (const root of [dataDir, wwwDir]) {
+  const server = serveFolders({
+    data: { 'files/original/ok.txt': 'inside', 'pages/about.json': { text: 'about', updated: '1' } },
+    www: { 'index.html': INDEX, 'assets/ok.txt': 'inside' },
+  });
+  // Beside each root: a secret, and links inside the root that point at it.
+  before(() => {
+    for (const root of [server.dataDir, server.wwwDir]) {
       const parent = path.dirname(root);
       fs.writeFileSync(path.join(parent, 'secret.txt'), SECRET);
       fs.writeFileSync(path.join(parent, 'secret.json'), JSON.stringify({ text: SECRET }));
@@ -24,12 +23,6 @@ describe('path traversal', () => {
       fs.symlinkSync(path.join(parent, 'secret.txt'), path.join(root, 'files', 'link.txt'));
       fs.symlinkSync(parent, path.join(root, 'files', 'parent'));
     }
-    server = await startDemoServer({ port: 0, dataDir, wwwDir });
-  });
-  after(async () => {
-    await server.close();
-    removeFolder(dataDir);
-    removeFolder(wwwDir);
   });
 
   const attempts = [

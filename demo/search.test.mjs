@@ -1,8 +1,7 @@
 // Site search over a small folder: what matches, and the fields of each result.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { makeDataFolder, removeFolder, request } from './fixtures.mjs';
-import { startDemoServer } from './server.mjs';
+import { describe, test } from 'node:test';
+import { makeDataFolder, removeFolder, request, serveFolders } from './fixtures.mjs';
 
 const F = '{{site_root}}files';
 const fixture = {
@@ -43,16 +42,7 @@ const fixture = {
 const hits = (answer) => answer.items.map((r) => `${r.result_type} ${r.result_id}`);
 
 describe('search', () => {
-  let server;
-  let dataDir;
-  before(async () => {
-    dataDir = makeDataFolder(fixture);
-    server = await startDemoServer({ port: 0, dataDir, wwwDir: dataDir });
-  });
-  after(async () => {
-    await server.close();
-    removeFolder(dataDir);
-  });
+  const server = serveFolders({ data: fixture });
 
   const search = async (encodedTerm, types = ['Item', 'Tour', 'File']) => {
     const kinds = types.map((t) => `&record_types[]=${t}`).join('');

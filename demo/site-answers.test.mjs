@@ -1,8 +1,8 @@
 // The content website's answers: literal records from the data folder with the
 // site root of the request filled in, 404s, HTML pages and CORS.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { makeDataFolder, removeFolder, request } from './fixtures.mjs';
+import { describe, test } from 'node:test';
+import { makeDataFolder, removeFolder, request, serveFolders } from './fixtures.mjs';
 import { startDemoServer } from './server.mjs';
 
 const fixture = {
@@ -19,16 +19,7 @@ function expected(file, siteRoot) {
 }
 
 describe('site answers', () => {
-  let server;
-  let dataDir;
-  before(async () => {
-    dataDir = makeDataFolder(fixture);
-    server = await startDemoServer({ port: 0, dataDir, wwwDir: dataDir });
-  });
-  after(async () => {
-    await server.close();
-    removeFolder(dataDir);
-  });
+  const server = serveFolders({ data: fixture });
 
   const answers = [
     ['items/browse', 'items-browse.json'],
@@ -61,6 +52,7 @@ describe('site answers', () => {
   });
 
   test('a pinned site root is written whatever the Host header says', async () => {
+    const { dataDir } = server;
     const pinned = await startDemoServer({ port: 0, dataDir, wwwDir: dataDir, siteRoot: 'http://localhost:8123/site/' });
     try {
       assert.equal(pinned.siteRoot, 'http://localhost:8123/site/');
@@ -73,6 +65,7 @@ describe('site answers', () => {
 
   for (const siteRoot of ['localhost:8100/site/', 'http://localhost:8100/site', 'ftp://localhost/site/', 'http://localhost/"site/']) {
     test(`the site root "${siteRoot}" is refused`, async () => {
+      const { dataDir } = server;
       await assert.rejects(startDemoServer({ port: 0, dataDir, wwwDir: dataDir, siteRoot }), TypeError);
     });
   }
