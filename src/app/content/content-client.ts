@@ -2,14 +2,7 @@ import type { ProjectSettings } from '../core/project-settings';
 import type { DebugLog } from '../platform/debug-log';
 import type { HttpClient } from '../platform/http';
 import { matchesShape, shapes, type RecordShape } from './record-schemas';
-import type {
-  SearchResponse,
-  StaticPage,
-  StoryDetail,
-  StoryListResponse,
-  TourDetail,
-  TourListResponse,
-} from '../model/records';
+import type { SearchResponse, StaticPage, StoryDetail, StoryListResponse, TourDetail, TourListResponse } from '../model/records';
 
 const JSON_OUTPUT = 'output=mobile-json';
 

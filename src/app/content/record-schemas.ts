@@ -1,12 +1,5 @@
 import * as v from 'valibot';
-import type {
-  SearchResponse,
-  StaticPage,
-  StoryDetail,
-  StoryListResponse,
-  TourDetail,
-  TourListResponse,
-} from '../model/records';
+import type { SearchResponse, StaticPage, StoryDetail, StoryListResponse, TourDetail, TourListResponse } from '../model/records';
 
 /**
  * What an answer must look like before the app stores it or hands it on. Only the fields the
