@@ -29,11 +29,11 @@ export const routes: Routes = [
   {
     // The optional tour id comes as the query parameter `tour`.
     path: 'story-detail/:id',
-    loadChildren: () => import('./detail-routes').then((m) => m.storyDetailRoutes),
+    loadComponent: () => import('./pages/story-detail/story-detail').then((m) => m.StoryDetailPage),
   },
   {
     path: 'tour-detail/:id',
-    loadChildren: () => import('./detail-routes').then((m) => m.tourDetailRoutes),
+    loadComponent: () => import('./pages/tour-detail/tour-detail').then((m) => m.TourDetailPage),
   },
   { path: '', redirectTo: HOME, pathMatch: 'full' },
   { path: '**', redirectTo: HOME },

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonBackButton } from './ionic/back-button';
+import { IonButtons } from './ionic/buttons';
+import { IonHeader, IonTitle, IonToolbar } from './ionic/header';
 
 /**
  * The header of a detail screen: the back button, the title, and the screen's own buttons at the

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from './ionic';
+import { IonButtons } from './ionic/buttons';
+import { IonHeader, IonTitle, IonToolbar } from './ionic/header';
+import { IonMenuButton } from './ionic/menu-button';
 
 /**
  * The header of a screen of the tab bar or the side menu: the menu button and the screen's

@@ -1,10 +1,6 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonContent,
-  NavController,
-  type ViewDidEnter,
-  type ViewDidLeave,
-} from '@ionic/angular/standalone';
+import { NavController, type ViewDidEnter, type ViewDidLeave } from '@ionic/angular/common';
+import { IonContent } from '../../core/shell/ionic/content';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { ProjectSettings } from '../../core/project-settings';
 import { TabHeader } from '../../core/shell/tab-header';

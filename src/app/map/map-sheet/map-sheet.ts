@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, input, output, signal, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton } from '../../core/shell/ionic/button';
+import { IonButtons } from '../../core/shell/ionic/buttons';
+import { IonContent } from '../../core/shell/ionic/content';
+import { IonHeader, IonTitle, IonToolbar } from '../../core/shell/ionic/header';
+import { IonIcon } from '../../core/shell/ionic/icon';
+import { IonModal } from '../../core/shell/ionic/modal';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { IonButton } from '../../core/shell/ionic/button';
+import { IonIcon } from '../../core/shell/ionic/icon';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, logoApple, logoGoogle } from 'ionicons/icons';
 import type { StoryDetail } from '../../model/records';

@@ -14,16 +14,10 @@ import {
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
-import {
-  IonContent,
-  IonImg,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonThumbnail,
-} from '../../core/shell/ionic';
+import { IonContent } from '../../core/shell/ionic/content';
+import { IonItem, IonLabel, IonList } from '../../core/shell/ionic/list';
+import { IonRefresher, IonRefresherContent } from '../../core/shell/ionic/refresher';
+import { IonImg, IonThumbnail } from '../../core/shell/ionic/thumbnail';
 import { ContentDatabase } from '../../content/content-database';
 import { ContentLists } from '../../content/content-lists';
 import type { StorySummary, TourSummary } from '../../model/records';

@@ -8,20 +8,14 @@ import {
   viewChild,
   type OnInit,
 } from '@angular/core';
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-  NavController,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { IonContent } from '../../core/shell/ionic/content';
+import { IonToolbar } from '../../core/shell/ionic/header';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/shell/ionic/infinite-scroll';
+import { IonLabel } from '../../core/shell/ionic/list';
+import { IonRefresher, IonRefresherContent } from '../../core/shell/ionic/refresher';
+import { IonSegment, IonSegmentButton } from '../../core/shell/ionic/segment';
 import { ContentDatabase } from '../../content/content-database';
 import { ContentLists } from '../../content/content-lists';
 import { LocationService } from '../../content/location-service';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonImg } from '../../core/shell/ionic';
+import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../core/shell/ionic/card';
+import { IonImg } from '../../core/shell/ionic/thumbnail';
 import type { StorySummary } from '../../model/records';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { UserMarkup } from '../../core/user-markup';

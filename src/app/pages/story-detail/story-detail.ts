@@ -15,26 +15,18 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonProgressBar,
-  IonSegment,
-  IonSegmentButton,
-  IonThumbnail,
-  IonToolbar,
-  NavController,
-  type ViewDidEnter,
-  type ViewWillLeave,
-} from '@ionic/angular/standalone';
+import { NavController, type ViewDidEnter, type ViewWillLeave } from '@ionic/angular/common';
+import { IonButton } from '../../core/shell/ionic/button';
+import { IonContent } from '../../core/shell/ionic/content';
+import { IonFab, IonFabButton } from '../../core/shell/ionic/fab';
+import { IonFooter } from '../../core/shell/ionic/footer';
+import { IonToolbar } from '../../core/shell/ionic/header';
+import { IonIcon } from '../../core/shell/ionic/icon';
+import { IonItem, IonLabel, IonList } from '../../core/shell/ionic/list';
+import { IonListHeader } from '../../core/shell/ionic/list-header';
+import { IonProgressBar } from '../../core/shell/ionic/progress-bar';
+import { IonSegment, IonSegmentButton } from '../../core/shell/ionic/segment';
+import { IonThumbnail } from '../../core/shell/ionic/thumbnail';
 import { addIcons } from 'ionicons';
 import {
   attachOutline,

@@ -9,20 +9,15 @@ import {
   viewChild,
   type OnInit,
 } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonImg,
-  IonProgressBar,
-  NavController,
-  type ScrollCustomEvent,
-} from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import type { ScrollCustomEvent } from '@ionic/core/components';
+import { IonButton } from '../../core/shell/ionic/button';
+import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../core/shell/ionic/card';
+import { IonContent } from '../../core/shell/ionic/content';
+import { IonFooter } from '../../core/shell/ionic/footer';
+import { IonIcon } from '../../core/shell/ionic/icon';
+import { IonProgressBar } from '../../core/shell/ionic/progress-bar';
+import { IonImg } from '../../core/shell/ionic/thumbnail';
 import { addIcons } from 'ionicons';
 import { informationCircle, map, shareSocialOutline } from 'ionicons/icons';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';

@@ -2,8 +2,8 @@ import { ChangeDetectorRef, Directive, ElementRef, inject } from '@angular/core'
 
 /**
  * The Angular side of one of Ionic's elements. Each element has its wrapper in a file of its
- * own, so a screen's chunk carries the elements that screen shows and no others: Ionic's own
- * wrappers all live in one module, which the bundler keeps whole in the chunk of the shell.
+ * own, so a screen's chunk carries the elements that screen shows and no others (see index.ts
+ * for why not Ionic's own wrappers).
  *
  * The element renders itself; its wrapper has nothing to check, so it leaves change detection.
  */

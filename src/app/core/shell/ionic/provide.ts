@@ -3,10 +3,11 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { initialize, toastController, type IonicConfig, type ToastOptions } from '@ionic/core/components';
 
 /**
- * Ionic for the app's own element wrappers: its configuration, the class that tells the
- * styles its elements are custom elements, and component inputs for the screens it creates.
- * The overlays come with the screens that open them: an inline modal defines its element when
- * its screen loads, and a toast's element is fetched with the first toast.
+ * Ionic for the app's own element wrappers (this folder): its configuration, the class that
+ * tells the styles its elements are custom elements, and component inputs for the screens its
+ * outlets create. The overlays come with the screens that open them: modal.ts registers the
+ * modal's element and loads with the map sheets, and a toast's or an alert's element is
+ * fetched with the first one shown.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([

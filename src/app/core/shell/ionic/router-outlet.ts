@@ -5,7 +5,6 @@ import {
   Component,
   ElementRef,
   HostAttributeToken,
-  Injectable,
   NgZone,
   ViewChild,
   ViewContainerRef,
@@ -17,15 +16,10 @@ import { defineCustomElement } from '@ionic/core/components/ion-router-outlet.js
 
 defineCustomElement();
 
-/** The outlet of the app's root, where the detail screens stand beside the tabs. */
-@Injectable({ providedIn: 'root' })
-export class RootOutlet {
-  outlet: IonRouterOutlet | null = null;
-}
-
 /**
  * Ionic's stack of screens with their page transitions, under the router. The screens are
- * added inside the element, which its animations need.
+ * added inside the element, which its animations need. A back button goes back in the outlet
+ * around it, found by this class; an outlet inside another (the tabs') names it as its parent.
  */
 @Component({
   selector: 'ion-router-outlet',
@@ -36,18 +30,15 @@ export class IonRouterOutlet extends OutletBase {
   outletContent!: ViewContainerRef;
 
   constructor() {
-    const parentOutlet = inject(IonRouterOutlet, { skipSelf: true, optional: true });
-    const tabs = inject(new HostAttributeToken('tabs'), { optional: true });
     super(
       inject(new HostAttributeToken('name'), { optional: true }) ?? '',
-      tabs ?? '',
+      inject(new HostAttributeToken('tabs'), { optional: true }) ?? '',
       inject(Location),
       inject(ElementRef),
       inject(Router),
       inject(NgZone),
       inject(ActivatedRoute),
-      parentOutlet ?? undefined,
+      inject(IonRouterOutlet, { skipSelf: true, optional: true }) ?? undefined,
     );
-    if (!parentOutlet && !tabs) inject(RootOutlet).outlet ??= this;
   }
 }

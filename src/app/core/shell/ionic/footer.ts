@@ -1,0 +1,20 @@
+/* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-inputs-metadata-property, @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging --
+   wrappers of Ionic's elements keep the elements' names; the interface types the inputs the class forwards */
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import type { Components } from '@ionic/core/components';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { forwardToElement, IonicElement } from './element';
+
+const FOOTER_INPUTS = ['collapse', 'mode', 'translucent'] as const;
+
+export interface IonFooter extends Partial<Pick<Components.IonFooter, (typeof FOOTER_INPUTS)[number]>> {}
+
+/** The bar below a screen. */
+@Component({
+  selector: 'ion-footer',
+  template: '<ng-content />',
+  inputs: [...FOOTER_INPUTS],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonFooter extends IonicElement {}
+forwardToElement(IonFooter, { define: defineFooter, inputs: FOOTER_INPUTS });
