@@ -53,6 +53,25 @@ module.exports = tseslint.config(
       'import/resolver': { node: { extensions: ['.ts', '.js', '.mjs'] } },
     },
     rules: {
+      // Ionic's elements come from the app's own wrappers, each screen importing the files it
+      // shows: Ionic's standalone wrappers, or the folder's list, would bring every element.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/standalone',
+              message: "Take the element's wrapper from src/app/core/shell/ionic/ (see its index.ts).",
+            },
+          ],
+          patterns: [
+            {
+              regex: '(^|/)core/shell/ionic(/index)?$|^\\./ionic(/index)?$',
+              message: "Import the wrapper's own file: a chunk that imports the folder's list gets every element.",
+            },
+          ],
+        },
+      ],
       'boundaries/dependencies': [
         'error',
         {

@@ -10,7 +10,8 @@
 // subclass Ionic's bases from '@ionic/angular/common' the way Ionic's own wrappers do.
 //
 // This list names what the folder offers. Import the files themselves, as the screens do: a
-// chunk that imports the list gets every file it names.
+// chunk that imports the list gets every file it names (`npm run lint` refuses such imports,
+// and imports of Ionic's standalone wrappers too).
 export { IonApp } from './app';
 export { IonBackButton } from './back-button';
 export { IonButton } from './button';
