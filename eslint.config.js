@@ -54,20 +54,14 @@ module.exports = tseslint.config(
     },
     rules: {
       // Ionic's elements come from the app's own wrappers, each screen importing the files it
-      // shows: Ionic's standalone wrappers, or the folder's list, would bring every element.
+      // shows: Ionic's standalone wrappers would bring every element into the first chunk.
       'no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: '@ionic/angular/standalone',
-              message: "Take the element's wrapper from src/app/core/shell/ionic/ (see its index.ts).",
-            },
-          ],
-          patterns: [
-            {
-              regex: '(^|/)core/shell/ionic(/index)?$|^\\./ionic(/index)?$',
-              message: "Import the wrapper's own file: a chunk that imports the folder's list gets every element.",
+              message: "Take the element's wrapper from src/app/core/shell/ionic/ (one file each, see element.ts there).",
             },
           ],
         },
