@@ -18,7 +18,7 @@ export const routes: Routes = [
       { path: 'stories', loadComponent: () => import('./pages/stories/stories').then((m) => m.StoriesPage) },
       { path: 'tours', loadComponent: () => import('./pages/tours/tours').then((m) => m.ToursPage) },
       { path: 'map', loadComponent: () => import('./map/map-page/map-page').then((m) => m.MapPage) },
-      { path: 'search', loadComponent: placeholder, data: { title: 'search' } },
+      { path: 'search', loadComponent: () => import('./pages/search/search').then((m) => m.SearchPage) },
       { path: 'bookmarks', loadComponent: placeholder, data: { title: 'bookmarks' } },
       { path: 'settings', loadComponent: placeholder, data: { title: 'settings' } },
       { path: 'contact', loadComponent: placeholder, data: { title: 'contact' } },

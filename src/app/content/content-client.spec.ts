@@ -19,7 +19,7 @@ describe('ContentClient addresses', () => {
     ['getStaticPageContent', () => ['about'], 'about?output=mobile-json', { text: '' }],
     [
       'getSearch',
-      () => ['mill%20race'],
+      () => ['mill race'],
       'search?query=mill%20race&query_type=exact_match&record_types[]=Item&record_types[]=Tour&record_types[]=File&output=mobile-json',
       { total_items: 0, items: [] },
     ],
@@ -29,6 +29,27 @@ describe('ContentClient addresses', () => {
     const call = client[operation] as (...a: unknown[]) => Promise<unknown>;
     await expect(call.apply(client, args())).resolves.toEqual(answer);
     expect(http.requested).toEqual([TEST_SITE + path]);
+  });
+});
+
+describe('ContentClient search term', () => {
+  const address = (query: string) =>
+    `${TEST_SITE}search?query=${query}&query_type=exact_match&record_types[]=Item&record_types[]=Tour&record_types[]=File&output=mobile-json`;
+
+  it.each([
+    ['', ''],
+    ['fish & chips', 'fish%20%26%20chips'],
+    ['#1', '%231'],
+    ['c++', 'c%2B%2B'],
+    ['a=b?', 'a%3Db%3F'],
+    ['100%', '100%25'],
+    ['Café Noël', 'Caf%C3%A9%20No%C3%ABl'],
+  ])('%j is sent as one query value: %s', async (term, query) => {
+    const http = new FakeHttpClient().answer(address(query), { total_items: 0 });
+    const { client } = clientWith(http);
+    await client.getSearch(term);
+    expect(http.requested).toEqual([address(query)]);
+    expect(new URL(http.requested[0]).searchParams.get('query')).toBe(term);
   });
 });
 

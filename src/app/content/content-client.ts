@@ -48,11 +48,11 @@ export class ContentClient {
     return this.request(`${path}?${JSON_OUTPUT}`, shapes.staticPage);
   }
 
-  /** `term` arrives already encoded as a query component. */
+  /** `term` is the text as typed; it is percent-encoded here as one query value, so "&", "#", "+" and the like stay part of it. */
   getSearch(term: string): Promise<SearchResponse> {
     const types = 'record_types[]=Item&record_types[]=Tour&record_types[]=File';
     return this.request(
-      `search?query=${term}&query_type=exact_match&${types}&${JSON_OUTPUT}`,
+      `search?query=${encodeURIComponent(term)}&query_type=exact_match&${types}&${JSON_OUTPUT}`,
       shapes.search,
     );
   }

@@ -1,0 +1,199 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import type { SegmentCustomEvent } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { arrowUp, search } from 'ionicons/icons';
+import { ContentClient } from '../../content/content-client';
+import { EventBus } from '../../core/event-bus';
+import { PresentationHelpers } from '../../core/presentation-helpers';
+import { ProjectSettings } from '../../core/project-settings';
+import { UserMarkup } from '../../core/user-markup';
+import { IonBadge } from '../../core/shell/ionic/badge';
+import { IonContent } from '../../core/shell/ionic/content';
+import { IonToolbar } from '../../core/shell/ionic/header';
+import { IonIcon } from '../../core/shell/ionic/icon';
+import { IonItem, IonLabel, IonList } from '../../core/shell/ionic/list';
+import { IonSearchbar } from '../../core/shell/ionic/searchbar';
+import { IonSegment, IonSegmentButton } from '../../core/shell/ionic/segment';
+import { IonImg, IonThumbnail } from '../../core/shell/ionic/thumbnail';
+import { TabHeader } from '../../core/shell/tab-header';
+import { TopScroller } from '../../core/shell/top-scroller';
+import { DebugLog } from '../../platform/debug-log';
+import { rowsAfter, searchRow, type SearchRow } from './search-rows';
+import { SearchSession, type SearchSegment } from './search-session';
+
+const ROW_KINDS: Readonly<Record<SearchSegment, SearchRow['kind']>> = { stories: 'story', tours: 'tour', files: 'file' };
+
+/**
+ * Searches the whole content website: one request per submit, the answer split into stories,
+ * tours and files behind a segment with their counts. Results never come from the store.
+ * Long answers go on screen in chunks, one per frame, so the first rows show as fast for two
+ * thousand results as for twenty.
+ */
+@Component({
+  selector: 'app-search',
+  imports: [
+    TabHeader,
+    UserMarkup,
+    IonToolbar,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonBadge,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    IonImg,
+    IonIcon,
+  ],
+  templateUrl: './search.html',
+  styleUrl: './search.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchPage {
+  private readonly events = inject(EventBus);
+  private readonly helpers = inject(PresentationHelpers);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DebugLog);
+  private readonly ionContent = viewChild.required(IonContent);
+  private readonly searchbar = viewChild.required(IonSearchbar);
+  private readonly top = new TopScroller(inject(ElementRef), () => this.ionContent());
+
+  protected readonly labels: Readonly<Record<string, string>>;
+  protected readonly segmentChoices: readonly { value: SearchSegment; label: string }[] = [
+    { value: 'stories', label: 'stories' },
+    { value: 'tours', label: 'tours' },
+    { value: 'files', label: 'files' },
+  ];
+  protected readonly session: SearchSession;
+
+  /** The rows of the group on screen, built once per answer or choice. */
+  private readonly allRows = computed(() => {
+    const kind = ROW_KINDS[this.session.segment()];
+    const texts = { storiesPlural: this.labels['storiesPlural'], mediaIcon: (k: string) => this.helpers.getMediaIcon(k) };
+    return this.session.shownResults().map((result) => searchRow(result, kind, texts));
+  });
+  /** Frames since the rows last changed; each one brings more of them on screen. */
+  private readonly frames = signal(0);
+  protected readonly rows = computed(() => this.allRows().slice(0, rowsAfter(this.frames(), this.allRows().length)));
+  private frame = 0;
+
+  constructor() {
+    const project = inject(ProjectSettings);
+    const label = project.label.bind(project);
+    this.labels = {
+      title: label('views', 'search'),
+      placeholder: label('flows', 'search', 'placeholder'),
+      enterkey: label('flows', 'search', 'enterkey'),
+      fail: label('flows', 'search', 'fail'),
+      parent: label('flows', 'search', 'parent'),
+      stories: label('stories', 'plural'),
+      storiesPlural: label('stories', 'plural'),
+      tours: label('tours', 'plural'),
+      files: label('strings', 'files'),
+    };
+    const client = inject(ContentClient);
+    this.session = new SearchSession(
+      {
+        search: (term) => client.getSearch(term),
+        groupByType: (items) => this.helpers.groupByType(items),
+        failed: (error) => this.events.publish('searchFailed', error),
+        log: (...parts) => this.log.write(...parts),
+        focusField: () => void this.searchbar().setFocus(),
+        blurField: () => void this.searchbar().blur(),
+      },
+      {
+        helper: label('flows', 'search', 'helper'),
+        searching: label('states', 'searching'),
+        error: label('strings', 'error'),
+        noResultsFor: label('strings', 'no_results_for'),
+      },
+    );
+    addIcons({ 'arrow-up': arrowUp, search });
+
+    // New rows start with a first chunk; the rest join it frame by frame.
+    effect(() => {
+      const total = this.allRows().length;
+      untracked(() => {
+        cancelAnimationFrame(this.frame);
+        this.frames.set(0);
+        if (rowsAfter(0, total) < total) this.frame = requestAnimationFrame(() => this.nextFrame(total));
+      });
+    });
+
+    const stopScroll = this.events.subscribe('scrollToTopEvent', () => this.top.request());
+    inject(DestroyRef).onDestroy(() => {
+      stopScroll();
+      cancelAnimationFrame(this.frame);
+      this.session.dispose();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.session.willEnter();
+    this.events.subscribe('searchFailed', (error) => {
+      this.log.write('search failure shown', error);
+      void this.helpers.presentToastHelper(this.labels['fail']);
+      this.session.failureShown();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.top.shown();
+    this.session.didEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.events.unsubscribe('searchFailed');
+    this.session.willLeave();
+  }
+
+  protected onInput(event: Event): void {
+    this.session.searchQuery.set(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
+  }
+
+  protected submitSearch(event: Event): void {
+    event.preventDefault();
+    void this.session.submitSearch();
+  }
+
+  protected clearSearch(): void {
+    this.session.clearSearch();
+  }
+
+  protected chooseSegment(event: SegmentCustomEvent): void {
+    const value = event.detail.value;
+    if (value === 'stories' || value === 'tours' || value === 'files') this.session.segment.set(value);
+  }
+
+  protected open(row: SearchRow): void {
+    if (row.kind === 'tour') this.pushTourPage(row.target);
+    else this.pushStoryPage(row.target);
+  }
+
+  protected pushStoryPage(id: number): void {
+    void this.nav.navigateForward(['/story-detail', id]);
+  }
+
+  protected pushTourPage(id: number): void {
+    void this.nav.navigateForward(['/tour-detail', id]);
+  }
+
+  private nextFrame(total: number): void {
+    this.frames.update((n) => n + 1);
+    if (rowsAfter(this.frames(), total) < total) this.frame = requestAnimationFrame(() => this.nextFrame(total));
+  }
+}
