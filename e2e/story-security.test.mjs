@@ -2,7 +2,8 @@
 // project are first run raw in a scratch page to learn which of them fire in this Chromium; those
 // then go into every text of one story that the page shows as markup. A visitor's taps on the
 // story's links, every media list and every caption of the viewer follow, and none may fire; the
-// links left in that markup lead only to harmless addresses, and outside the app.
+// links left in that markup lead only to harmless addresses, and outside the app. The same
+// vectors stand in the title of a story whose file a search finds, shown in the file result.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -132,6 +133,7 @@ before(async () => {
 
   mkdirSync(join(site, 'items'), { recursive: true });
   writeFileSync(join(site, 'items', '7.json'), JSON.stringify(storyHolding(entries.map((v) => v.payload))));
+  writeFileSync(join(site, 'items', '8.json'), JSON.stringify(parishStory(entries.map((v) => v.payload))));
 });
 
 after(async () => {
@@ -166,6 +168,17 @@ function storyHolding(payloads) {
     longitude: -1.2279,
     modified: '2026-01-01',
     files,
+  };
+}
+
+/** A story titled with every payload and one file that a search finds, so its title shows as the file result's story. */
+function parishStory(payloads) {
+  return {
+    id: 8,
+    title: `Parish story ${payloads.join(' ')}`,
+    latitude: 52.9162,
+    longitude: -1.228,
+    files: { '{{site_root}}files/original/register.pdf': { 'mime-type': 'application/pdf', title: 'Parish register of burials' } },
   };
 }
 
@@ -366,6 +379,39 @@ describe('server markup on the story page', () => {
         assert.deepEqual(kept, [], `${segment} list: links that keep an address the text would drop, or open inside the app`);
       }
     });
+    await context.close();
+  });
+});
+
+describe('server markup on the Search page', () => {
+  it('runs none of the vectors in the story titles of the file results', { skip: MISSING, timeout: 60000 }, async () => {
+    const context = await suite.newContext();
+    await context.route(
+      (url) => url.origin !== BUILD_ORIGIN,
+      (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Elsewhere</title>' }),
+    );
+    const fired = [];
+    const doing = { now: 'loading the Search page' };
+    context.on('page', (opened) => watch(opened, fired, doing));
+    const page = await context.newPage();
+    await page.goto(`${BUILD_ORIGIN}/tabs/search`);
+    const field = page.locator('app-search ion-searchbar input');
+    await field.fill('parish register');
+    doing.now = 'showing the file result';
+    await field.press('Enter');
+    const parent = 'app-search .result-file .parent-title';
+    await page.waitForSelector(parent);
+    // The payloads did reach the row: its story's title begins there.
+    assert.match(await page.locator(parent).textContent(), /^Parish story /);
+    const audit = await page.evaluate(auditMarkup, 'app-search .result-parent');
+    assert.deepEqual(audit.active, [], 'file result titles: markup that could run');
+    assert.deepEqual(audit.links.filter((link) => !harmless(link)), [], 'file result titles: links to harmful addresses');
+
+    doing.now = 'running the corpus triggers on the Search page';
+    for (const vector of firing.filter((v) => v.trigger)) await bounded(page.evaluate(vector.trigger));
+    await staysAbsent(async () => [...fired, ...(await xssedIn(page))].join('; '), { forMs: 500, message: 'a vector that ran' });
+    for (const open of context.pages()) fired.push(...(await xssedIn(open)));
+    assert.deepEqual(fired, []);
     await context.close();
   });
 });

@@ -47,9 +47,12 @@ export function searchRow(result: SearchResult, kind: SearchRow['kind'], texts: 
   }
 }
 
-/** How many rows go on screen at once, and how many join them in each later frame. */
-export const FIRST_ROWS = 30;
-export const ROWS_PER_FRAME = 60;
+/**
+ * How many rows go on screen at once (more than a phone's screen holds), and how many join
+ * them after each later paint.
+ */
+export const FIRST_ROWS = 20;
+export const ROWS_PER_FRAME = 250;
 
 /** The number of rows on screen after `frames` frames of a list of `total`. */
 export function rowsAfter(frames: number, total: number): number {

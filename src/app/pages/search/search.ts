@@ -23,10 +23,9 @@ import { IonBadge } from '../../core/shell/ionic/badge';
 import { IonContent } from '../../core/shell/ionic/content';
 import { IonToolbar } from '../../core/shell/ionic/header';
 import { IonIcon } from '../../core/shell/ionic/icon';
-import { IonItem, IonLabel, IonList } from '../../core/shell/ionic/list';
+import { IonLabel } from '../../core/shell/ionic/list';
 import { IonSearchbar } from '../../core/shell/ionic/searchbar';
 import { IonSegment, IonSegmentButton } from '../../core/shell/ionic/segment';
-import { IonImg, IonThumbnail } from '../../core/shell/ionic/thumbnail';
 import { TabHeader } from '../../core/shell/tab-header';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { DebugLog } from '../../platform/debug-log';
@@ -52,11 +51,7 @@ const ROW_KINDS: Readonly<Record<SearchSegment, SearchRow['kind']>> = { stories:
     IonSegmentButton,
     IonBadge,
     IonContent,
-    IonList,
-    IonItem,
     IonLabel,
-    IonThumbnail,
-    IonImg,
     IonIcon,
   ],
   templateUrl: './search.html',
@@ -73,11 +68,6 @@ export class SearchPage {
   private readonly top = new TopScroller(inject(ElementRef), () => this.ionContent());
 
   protected readonly labels: Readonly<Record<string, string>>;
-  protected readonly segmentChoices: readonly { value: SearchSegment; label: string }[] = [
-    { value: 'stories', label: 'stories' },
-    { value: 'tours', label: 'tours' },
-    { value: 'files', label: 'files' },
-  ];
   protected readonly session: SearchSession;
 
   /** The rows of the group on screen, built once per answer or choice. */
@@ -90,6 +80,7 @@ export class SearchPage {
   private readonly frames = signal(0);
   protected readonly rows = computed(() => this.allRows().slice(0, rowsAfter(this.frames(), this.allRows().length)));
   private frame = 0;
+  private chunkTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     const project = inject(ProjectSettings);
@@ -128,16 +119,16 @@ export class SearchPage {
     effect(() => {
       const total = this.allRows().length;
       untracked(() => {
-        cancelAnimationFrame(this.frame);
+        this.cancelChunk();
         this.frames.set(0);
-        if (rowsAfter(0, total) < total) this.frame = requestAnimationFrame(() => this.nextFrame(total));
+        if (rowsAfter(0, total) < total) this.afterPaint(total);
       });
     });
 
     const stopScroll = this.events.subscribe('scrollToTopEvent', () => this.top.request());
     inject(DestroyRef).onDestroy(() => {
       stopScroll();
-      cancelAnimationFrame(this.frame);
+      this.cancelChunk();
       this.session.dispose();
     });
   }
@@ -192,8 +183,18 @@ export class SearchPage {
     void this.nav.navigateForward(['/tour-detail', id]);
   }
 
-  private nextFrame(total: number): void {
-    this.frames.update((n) => n + 1);
-    if (rowsAfter(this.frames(), total) < total) this.frame = requestAnimationFrame(() => this.nextFrame(total));
+  /** The next chunk joins once the frame with the rows before it has been painted. */
+  private afterPaint(total: number): void {
+    this.frame = requestAnimationFrame(() => {
+      this.chunkTimer = setTimeout(() => {
+        this.frames.update((n) => n + 1);
+        if (rowsAfter(this.frames(), total) < total) this.afterPaint(total);
+      });
+    });
+  }
+
+  private cancelChunk(): void {
+    cancelAnimationFrame(this.frame);
+    clearTimeout(this.chunkTimer);
   }
 }

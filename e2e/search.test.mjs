@@ -1,0 +1,288 @@
+// The Search page: the term as typed reaches the server, the groups behind the segment and
+// their counts, the hint in its states, the rows of each kind and where they lead, the clear
+// after leaving (three minutes, or at once after a failure), the focus on entering, an answer
+// that comes late, and axe in light and dark.
+import { after, afterEach, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startSuite, staysAbsent } from './harness.mjs';
+import { open, recordToasts, seriousViolations, tapTab, toastsShown } from './fixtures/app-driver.mjs';
+import { makeSite, makeStory, makeTour } from './fixtures/site-builder.mjs';
+
+const SEARCH = 'app-search';
+const FIELD = `${SEARCH} ion-searchbar input`;
+const HINT = `${SEARCH} #searchhelper`;
+const ROW = `${SEARCH} .result-row`;
+const SEGMENT = `${SEARCH} ion-segment`;
+
+let suite;
+let data;
+before(async () => {
+  data = makeSite({
+    stories: [
+      { ...makeStory(1, { image: null }), title: 'The old mill' },
+      { ...makeStory(2), title: 'Mill race cottages' },
+      { ...makeStory(3), title: 'Chapel of ease' },
+    ],
+    tours: [makeTour(5, { title: 'Along the mill stream', stops: 4 })],
+  });
+  mkdirSync(join(data.dir, 'items'), { recursive: true });
+  writeFileSync(
+    join(data.dir, 'items', '3.json'),
+    JSON.stringify({
+      id: 3,
+      title: 'Chapel <em>of</em> ease',
+      files: {
+        '{{site_root}}files/original/hymn.mp3': { id: 301, 'mime-type': 'audio/mpeg', title: 'Hymn sung at the mill' },
+        '{{site_root}}files/original/lease.pdf': { id: 302, 'mime-type': 'application/pdf', title: 'Lease of the chapel yard' },
+      },
+    }),
+  );
+  writeFileSync(
+    join(data.dir, 'items', '2.json'),
+    JSON.stringify({ id: 2, title: 'Mill race cottages', description: 'Fish & chips #1 +more, sold by the race.' }),
+  );
+  suite = await startSuite({ dataDir: data.dir });
+});
+after(async () => {
+  await suite?.close();
+  data?.remove();
+});
+afterEach(() => suite.server.clearFaults());
+
+async function openSearch(options = {}) {
+  const context = await suite.newContext(options);
+  await recordToasts(context);
+  const page = await context.newPage();
+  await open(page, '/tabs/search', HINT);
+  return { context, page };
+}
+
+/** Types a term into the field and submits it with the enter key. */
+async function submit(page, term) {
+  await page.locator(FIELD).fill(term);
+  await page.locator(FIELD).press('Enter');
+}
+
+const hintText = (page) => page.locator(HINT).evaluate((hint) => hint.textContent.trim());
+const waitForHint = (page, text) =>
+  page.waitForFunction(([selector, wanted]) => document.querySelector(selector)?.textContent.trim() === wanted, [HINT, text]);
+/** The search requests the server received, each with its decoded term. */
+const searchTerms = () =>
+  suite.server.requests().filter((r) => r.path === 'search').map((r) => new URLSearchParams(r.query).get('query'));
+
+/** The segment's buttons as shown: value, text, badge count, disabled, chosen. */
+const segmentButtons = (page) =>
+  page.$$eval(`${SEGMENT} ion-segment-button`, (buttons) =>
+    buttons.map((b) => ({
+      value: b.value,
+      text: b.querySelector('ion-label').firstChild.textContent.trim(),
+      count: b.querySelector('ion-badge')?.textContent.trim() ?? null,
+      disabled: b.disabled,
+      chosen: b.closest('ion-segment').value === b.value,
+    })),
+  );
+
+/** Each row on screen: its kind, title, second line and thumbnail address. */
+const rows = (page) =>
+  page.$$eval(ROW, (items) =>
+    items.map((item) => ({
+      kind: [...item.classList].find((c) => c.startsWith('result-') && c !== 'result-row'),
+      title: item.querySelector('.result-title').textContent,
+      line: item.querySelector('.result-count, .result-parent')?.textContent ?? null,
+      thumbnail: item.querySelector('img')?.src ?? null,
+    })),
+  );
+
+describe('the search field', () => {
+  it('shows the idle hint, takes the cursor half a second after entering and sends an empty term for an empty field', async () => {
+    const { context, page } = await openSearch();
+    assert.equal(await hintText(page), 'Enter a search term');
+    assert.equal(await page.locator(`${HINT} ion-icon`).getAttribute('name'), 'arrow-up');
+    const field = await page.locator(FIELD).evaluate((input) => ({
+      placeholder: input.placeholder,
+      enterKeyHint: input.enterKeyHint,
+      inputMode: input.inputMode,
+      type: input.type,
+      icon: getComputedStyle(input.parentElement.querySelector('.searchbar-search-icon')).display,
+    }));
+    assert.deepEqual(field, { placeholder: 'Global Search', enterKeyHint: 'search', inputMode: 'search', type: 'search', icon: 'none' });
+    await page.waitForFunction((selector) => document.activeElement === document.querySelector(selector), FIELD);
+    assert.deepEqual(await seriousViolations(page), []);
+
+    const before = searchTerms().length;
+    await page.locator(FIELD).press('Enter');
+    await waitForHint(page, 'No results for ""');
+    assert.deepEqual(searchTerms().slice(before), ['']);
+    assert.equal(await page.locator(SEGMENT).count(), 0);
+    await context.close();
+  });
+
+  it('sends a term with "&", "#" and "+" exactly as typed', async () => {
+    const { context, page } = await openSearch();
+    const before = searchTerms().length;
+    const term = 'Fish & chips #1 +more';
+    await submit(page, term);
+    await page.waitForSelector(ROW);
+    assert.deepEqual(searchTerms().slice(before), [term]);
+    const raw = suite.server.requests().filter((r) => r.path === 'search').at(-1).query;
+    assert.match(raw, /^\?query=Fish%20%26%20chips%20%231%20%2Bmore&query_type=exact_match&/);
+    assert.deepEqual((await rows(page)).map((r) => r.title), ['Mill race cottages']);
+    await context.close();
+  });
+
+  it('empties the field and shows the idle hint again with its clear button', async () => {
+    const { context, page } = await openSearch();
+    await submit(page, 'mill');
+    await page.waitForSelector(ROW);
+    await page.locator(`${SEARCH} .searchbar-clear-button`).click();
+    await waitForHint(page, 'Enter a search term');
+    assert.equal(await page.locator(FIELD).inputValue(), '');
+    assert.equal(await page.locator(SEGMENT).count(), 0);
+    await context.close();
+  });
+});
+
+describe('results', () => {
+  it('of all three kinds select Stories, count each group and lead to their story or tour', async () => {
+    const { context, page } = await openSearch();
+    await submit(page, 'mill');
+    await page.waitForSelector(ROW);
+    assert.deepEqual(await segmentButtons(page), [
+      { value: 'stories', text: 'Stories', count: '2', disabled: false, chosen: true },
+      { value: 'tours', text: 'Tours', count: '1', disabled: false, chosen: false },
+      { value: 'files', text: 'Files', count: '1', disabled: false, chosen: false },
+    ]);
+    const stories = await rows(page);
+    assert.deepEqual(stories.map(({ kind, title, line }) => ({ kind, title, line })), [
+      { kind: 'result-story', title: 'Mill race cottages', line: null },
+      { kind: 'result-story', title: 'The old mill', line: null },
+    ]);
+    // The old mill has no picture: the content website's file icon stands in.
+    assert.match(stories[1].thumbnail, /fallback-file\.png$/);
+    // The field gave up the focus, so the keyboard closed.
+    assert.notEqual(await page.evaluate(() => document.activeElement?.localName), 'input');
+    assert.deepEqual(await seriousViolations(page), []);
+
+    await page.locator(`${SEGMENT} ion-segment-button[value="tours"]`).click();
+    await page.waitForSelector(`${ROW}.result-tour`);
+    assert.deepEqual((await rows(page)).map(({ title, line, thumbnail }) => ({ title, line, thumbnail })), [
+      { title: 'Along the mill stream', line: '4\u00a0Stories', thumbnail: null },
+    ]);
+    await page.locator(`${SEGMENT} ion-segment-button[value="files"]`).click();
+    await page.waitForSelector(`${ROW}.result-file`);
+    const [file] = await rows(page);
+    assert.equal(file.title, 'Hymn sung at the mill');
+    assert.equal(file.line, 'Story: Chapel of ease');
+    assert.match(file.thumbnail, /fallback-audio\.png$/);
+    assert.equal(await page.locator(`${ROW} .parent-title em`).textContent(), 'of');
+    assert.deepEqual(await seriousViolations(page), []);
+    await page.locator(ROW).first().click();
+    await page.waitForURL('**/story-detail/3');
+    await context.close();
+  });
+
+  it('of files alone disable Stories and Tours and select Files', async () => {
+    const { context, page } = await openSearch();
+    await submit(page, 'lease of the chapel');
+    await page.waitForSelector(`${ROW}.result-file`);
+    assert.deepEqual(await segmentButtons(page), [
+      { value: 'stories', text: 'Stories', count: null, disabled: true, chosen: false },
+      { value: 'tours', text: 'Tours', count: null, disabled: true, chosen: false },
+      { value: 'files', text: 'Files', count: '1', disabled: false, chosen: true },
+    ]);
+    assert.match((await rows(page))[0].thumbnail, /fallback-file\.png$/);
+    await context.close();
+  });
+
+  it('none: "No results for" the term in quotes, and no segment', async () => {
+    const { context, page } = await openSearch();
+    await submit(page, 'windmill');
+    await waitForHint(page, 'No results for "windmill"');
+    assert.equal(await page.locator(`${HINT} ion-icon`).getAttribute('name'), 'search');
+    assert.equal(await page.locator(SEGMENT).count(), 0);
+    assert.equal(await page.locator(ROW).count(), 0);
+    await context.close();
+  });
+
+  it('of a later submit stay when the answer to an earlier one arrives after them', async () => {
+    const { context, page } = await openSearch();
+    suite.server.setFault('search', { fault: 'slow', delayMs: 1500, times: 1 });
+    const before = searchTerms().length;
+    await submit(page, 'mill');
+    await page.waitForFunction(() => document.querySelector('#searchhelper')?.textContent.trim() === 'Searching...');
+    await submit(page, 'lease of the chapel');
+    await page.waitForSelector(`${ROW}.result-file`);
+    assert.deepEqual(searchTerms().slice(before), ['mill', 'lease of the chapel']);
+    // The slow answer for "mill" comes about a second later and must change nothing.
+    await staysAbsent(() => page.locator(`${ROW}.result-story`).count(), { forMs: 2500, message: 'rows of the earlier term' });
+    assert.deepEqual((await rows(page)).map((r) => r.title), ['Lease of the chapel yard']);
+    await context.close();
+  });
+});
+
+describe('leaving and coming back', () => {
+  it('keeps the results for three minutes, then shows the idle page', async () => {
+    const context = await suite.newContext();
+    const page = await context.newPage();
+    await page.clock.install();
+    await open(page, '/tabs/search', HINT);
+    await submit(page, 'mill');
+    await page.waitForSelector(ROW);
+
+    await tapTab(page, 'discover');
+    await page.waitForSelector('app-discover');
+    await page.clock.fastForward(170_000);
+    await tapTab(page, 'search');
+    await page.waitForFunction((selector) => document.querySelector(selector)?.checkVisibility(), ROW);
+    assert.equal(await page.locator(ROW).count(), 2);
+    assert.equal(await page.locator(FIELD).inputValue(), 'mill');
+    // With results on screen the field does not take the cursor.
+    await staysAbsent(() => page.evaluate((selector) => document.activeElement === document.querySelector(selector), FIELD), {
+      forMs: 1200,
+      message: 'the focus in the field',
+    });
+
+    await tapTab(page, 'discover');
+    await page.clock.fastForward(180_000);
+    await tapTab(page, 'search');
+    await waitForHint(page, 'Enter a search term');
+    assert.equal(await page.locator(FIELD).inputValue(), '');
+    assert.equal(await page.locator(ROW).count(), 0);
+    await context.close();
+  });
+
+  it('after a failed search: one toast, the hint "Error", and the idle page at once when coming back', async () => {
+    const { context, page } = await openSearch();
+    suite.server.setFault('search', { fault: '500' });
+    await submit(page, 'mill');
+    await waitForHint(page, 'Error');
+    await page.waitForFunction(() => window.__toasts.length > 0);
+    await staysAbsent(async () => (await toastsShown(page)).length > 1, { forMs: 1000, message: 'a second toast' });
+    assert.deepEqual(await toastsShown(page), [{ message: 'Unable to complete search request.', color: 'danger' }]);
+
+    await tapTab(page, 'discover');
+    await page.waitForSelector('app-discover');
+    await tapTab(page, 'search');
+    await waitForHint(page, 'Enter a search term');
+    assert.equal(await page.locator(FIELD).inputValue(), '');
+    await context.close();
+  });
+});
+
+describe('dark appearance', () => {
+  it('has no serious finding of axe with results or with the hint', async () => {
+    const { context, page } = await openSearch({ colorScheme: 'dark' });
+    await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
+    assert.deepEqual(await seriousViolations(page), []);
+    await submit(page, 'mill');
+    await page.waitForSelector(ROW);
+    assert.deepEqual(await seriousViolations(page), []);
+    await page.locator(`${SEGMENT} ion-segment-button[value="files"]`).click();
+    await page.waitForSelector(`${ROW}.result-file`);
+    assert.deepEqual(await seriousViolations(page), []);
+    await context.close();
+  });
+});
+
