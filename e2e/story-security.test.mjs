@@ -405,7 +405,8 @@ describe('server markup on the Search page', () => {
     assert.match(await page.locator(parent).textContent(), /^Parish story /);
     const audit = await page.evaluate(auditMarkup, 'app-search .result-parent');
     assert.deepEqual(audit.active, [], 'file result titles: markup that could run');
-    assert.deepEqual(audit.links.filter((link) => !harmless(link)), [], 'file result titles: links to harmful addresses');
+    // The row is one button: a link inside it could not be told apart from it, so none is kept.
+    assert.deepEqual(audit.links, [], 'file result titles: links inside a row');
 
     doing.now = 'running the corpus triggers on the Search page';
     for (const vector of firing.filter((v) => v.trigger)) await bounded(page.evaluate(vector.trigger));

@@ -41,3 +41,16 @@ export function plainText(markup: unknown): string {
   }
   return text.replace(/\s+/g, ' ').trim();
 }
+
+/**
+ * Markup with its links and image-map areas taken out, their text kept: for markup shown inside
+ * a control of its own (a row that opens something), where a link could not be told apart
+ * from the row. Read in an inert template; the result still goes through the sanitizer.
+ */
+export function markupWithoutLinks(markup: string): string {
+  if (!hasMarkup(markup)) return markup;
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  for (const link of template.content.querySelectorAll('a, area')) link.replaceWith(...link.childNodes);
+  return template.innerHTML;
+}

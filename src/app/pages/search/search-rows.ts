@@ -17,6 +17,8 @@ export interface SearchRow {
 export interface RowTexts {
   storiesPlural: string;
   mediaIcon: (kind: string) => string;
+  /** What a file's story title becomes before it is shown as markup. */
+  parentMarkup: (markup: string) => string;
 }
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -40,7 +42,7 @@ export function searchRow(result: SearchResult, kind: SearchRow['kind'], texts: 
         target: Number(result.result_parent_id),
         title,
         thumbnail: thumbnail || texts.mediaIcon(text(result.result_subtype)),
-        parentTitle: text(result.result_parent_title),
+        parentTitle: texts.parentMarkup(text(result.result_parent_title)),
       };
     default:
       return { kind, target: Number(result.result_id), title, thumbnail: thumbnail || texts.mediaIcon('item') };

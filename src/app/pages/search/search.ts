@@ -18,7 +18,7 @@ import { ContentClient } from '../../content/content-client';
 import { EventBus } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
-import { UserMarkup } from '../../core/user-markup';
+import { UserMarkup, markupWithoutLinks } from '../../core/user-markup';
 import { IonBadge } from '../../core/shell/ionic/badge';
 import { IonContent } from '../../core/shell/ionic/content';
 import { IonToolbar } from '../../core/shell/ionic/header';
@@ -73,7 +73,11 @@ export class SearchPage {
   /** The rows of the group on screen, built once per answer or choice. */
   private readonly allRows = computed(() => {
     const kind = ROW_KINDS[this.session.segment()];
-    const texts = { storiesPlural: this.labels['storiesPlural'], mediaIcon: (k: string) => this.helpers.getMediaIcon(k) };
+    const texts = {
+      storiesPlural: this.labels['storiesPlural'],
+      mediaIcon: (k: string) => this.helpers.getMediaIcon(k),
+      parentMarkup: markupWithoutLinks,
+    };
     return this.session.shownResults().map((result) => searchRow(result, kind, texts));
   });
   /** Frames since the rows last changed; each one brings more of them on screen. */
