@@ -6,8 +6,8 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startSuite, staysAbsent } from './harness.mjs';
-import { open, recordToasts, seriousViolations, tapTab, toastsShown } from './fixtures/app-driver.mjs';
+import { eventually, startSuite, staysAbsent } from './harness.mjs';
+import { open, recordToasts, scrollTo, scrollTopOf, seriousViolations, tapTab, toastsShown } from './fixtures/app-driver.mjs';
 import { makeSite, makeStory, makeTour } from './fixtures/site-builder.mjs';
 
 const SEARCH = 'app-search';
@@ -132,15 +132,40 @@ describe('the search field', () => {
     await context.close();
   });
 
-  it('empties the field and shows the idle hint again with its clear button', async () => {
-    const { context, page } = await openSearch();
-    await submit(page, 'mill');
-    await page.waitForSelector(ROW);
-    await page.locator(`${SEARCH} .searchbar-clear-button`).click();
-    await waitForHint(page, 'Enter a search term');
-    assert.equal(await page.locator(FIELD).inputValue(), '');
-    assert.equal(await page.locator(SEGMENT).count(), 0);
-    await context.close();
+  for (const button of ['clear', 'cancel']) {
+    it(`empties the field and shows the idle hint again with its ${button} button`, async () => {
+      const { context, page } = await openSearch();
+      await submit(page, 'mill');
+      await page.waitForSelector(ROW);
+      // The cancel button shows while the field has the focus.
+      await page.locator(FIELD).focus();
+      await page.locator(`${SEARCH} .searchbar-${button}-button`).click();
+      await waitForHint(page, 'Enter a search term');
+      assert.equal(await page.locator(FIELD).inputValue(), '');
+      assert.equal(await page.locator(SEGMENT).count(), 0);
+      await context.close();
+    });
+  }
+});
+
+describe('scrolling to the top', () => {
+  it('follows a second tap on the Search tab', async () => {
+    // Forty stories whose titles all hold "no.", so the list is longer than the screen.
+    const many = makeSite({ stories: 40 });
+    suite.server.setDataDir(many.dir);
+    try {
+      const { context, page } = await openSearch();
+      await submit(page, 'no.');
+      await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 40, ROW);
+      const top = await scrollTo(page, SEARCH, 600);
+      assert.ok(top > 0);
+      await tapTab(page, 'search');
+      await eventually(async () => (await scrollTopOf(page, SEARCH)) === 0, { message: 'the top' });
+      await context.close();
+    } finally {
+      suite.server.setDataDir(data.dir);
+      many.remove();
+    }
   });
 });
 
