@@ -60,3 +60,21 @@ export const ROWS_PER_FRAME = 250;
 export function rowsAfter(frames: number, total: number): number {
   return Math.min(total, FIRST_ROWS + frames * ROWS_PER_FRAME);
 }
+
+/** Rows per block of the list: each block is laid out, or passed over, as one. */
+export const BLOCK_ROWS = 20;
+
+/**
+ * The rows in blocks of `BLOCK_ROWS`. A block of `previous` that holds the same rows is
+ * handed back as it was, so the list redraws only the blocks that changed.
+ */
+export function blocksOf<T>(rows: readonly T[], previous: T[][]): T[][] {
+  const blocks: T[][] = [];
+  for (let start = 0; start < rows.length; start += BLOCK_ROWS) {
+    const block = rows.slice(start, start + BLOCK_ROWS);
+    const before = previous[blocks.length];
+    blocks.push(before && before.length === block.length && before.every((row, i) => row === block[i]) ? before : block);
+  }
+  previous.splice(0, previous.length, ...blocks);
+  return blocks;
+}

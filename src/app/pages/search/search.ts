@@ -29,7 +29,7 @@ import { IonSegment, IonSegmentButton } from '../../core/shell/ionic/segment';
 import { TabHeader } from '../../core/shell/tab-header';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { DebugLog } from '../../platform/debug-log';
-import { rowsAfter, searchRow, type SearchRow } from './search-rows';
+import { blocksOf, rowsAfter, searchRow, type SearchRow } from './search-rows';
 import { SearchSession, type SearchSegment } from './search-session';
 
 const ROW_KINDS: Readonly<Record<SearchSegment, SearchRow['kind']>> = { stories: 'story', tours: 'tour', files: 'file' };
@@ -83,6 +83,9 @@ export class SearchPage {
   /** Frames since the rows last changed; each one brings more of them on screen. */
   private readonly frames = signal(0);
   protected readonly rows = computed(() => this.allRows().slice(0, rowsAfter(this.frames(), this.allRows().length)));
+  /** The rows on screen in blocks of a chunk each; a block keeps its identity while later ones join. */
+  protected readonly blocks = computed(() => blocksOf(this.rows(), this.blockCache));
+  private blockCache: SearchRow[][] = [];
   private frame = 0;
   private chunkTimer?: ReturnType<typeof setTimeout>;
 
