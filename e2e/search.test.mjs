@@ -119,6 +119,21 @@ describe('the search field', () => {
     await context.close();
   });
 
+  it('sends the whole term when the search key follows the last letter at once', async () => {
+    const { context, page } = await openSearch();
+    const before = searchTerms().length;
+    await page.locator(FIELD).pressSequentially('mil');
+    // The last letter and the search key in one task, as a quick keyboard can send them.
+    await page.locator(FIELD).evaluate((input) => {
+      input.value += 'l';
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: 'l', inputType: 'insertText' }));
+      input.form.requestSubmit();
+    });
+    await page.waitForSelector(ROW);
+    assert.deepEqual(searchTerms().slice(before), ['mill']);
+    await context.close();
+  });
+
   it('sends a term with "&", "#" and "+" exactly as typed', async () => {
     const { context, page } = await openSearch();
     const before = searchTerms().length;

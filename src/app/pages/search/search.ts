@@ -165,6 +165,10 @@ export class SearchPage {
 
   protected submitSearch(event: Event): void {
     event.preventDefault();
+    // The field's own text: the searchbar reports typing a moment later, so an Enter pressed
+    // right after the last key would otherwise send the term without it.
+    const field = event.target instanceof HTMLFormElement ? event.target.querySelector('input') : null;
+    if (field) this.session.searchQuery.set(field.value);
     void this.session.submitSearch();
   }
 
