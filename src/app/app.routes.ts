@@ -19,7 +19,7 @@ export const routes: Routes = [
       { path: 'tours', loadComponent: () => import('./pages/tours/tours').then((m) => m.ToursPage) },
       { path: 'map', loadComponent: () => import('./map/map-page/map-page').then((m) => m.MapPage) },
       { path: 'search', loadComponent: () => import('./pages/search/search').then((m) => m.SearchPage) },
-      { path: 'bookmarks', loadComponent: placeholder, data: { title: 'bookmarks' } },
+      { path: 'bookmarks', loadComponent: () => import('./pages/bookmarks/bookmarks').then((m) => m.BookmarksPage) },
       { path: 'settings', loadComponent: placeholder, data: { title: 'settings' } },
       { path: 'contact', loadComponent: placeholder, data: { title: 'contact' } },
       { path: 'about', loadComponent: placeholder, data: { title: 'about' } },

@@ -1,0 +1,194 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
+import type { RefresherCustomEvent } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { bookmark, trash } from 'ionicons/icons';
+import { IonContent } from '../../core/shell/ionic/content';
+import { IonIcon } from '../../core/shell/ionic/icon';
+import { IonItemOption } from '../../core/shell/ionic/item-option';
+import { IonItemOptions } from '../../core/shell/ionic/item-options';
+import { IonItemSliding } from '../../core/shell/ionic/item-sliding';
+import { IonItem, IonLabel } from '../../core/shell/ionic/list';
+import { IonRefresher, IonRefresherContent } from '../../core/shell/ionic/refresher';
+import { IonImg, IonThumbnail } from '../../core/shell/ionic/thumbnail';
+import { ContentDatabase } from '../../content/content-database';
+import { ContentLists } from '../../content/content-lists';
+import type { StorySummary } from '../../model/records';
+import { EventBus, type Unsubscribe } from '../../core/event-bus';
+import { PresentationHelpers } from '../../core/presentation-helpers';
+import { UserMarkup, plainText } from '../../core/user-markup';
+import { ProjectSettings } from '../../core/project-settings';
+import { TabHeader } from '../../core/shell/tab-header';
+import { recentBookmarks } from '../discover/recent-bookmarks';
+import { BookmarkRemoval } from './bookmark-removal';
+
+const BOOKMARKS = 'favorites_stories';
+/** The pull only re-reads the store; the indicator stays this long so the visitor sees it. */
+export const REFRESH_MS = 1000;
+
+/** One row as the list shows it. */
+interface BookmarkRow {
+  id: number;
+  /** Markup from the content website. */
+  title: string;
+  /** The name of the row's remove button. */
+  removeName: string;
+  thumbnail: string;
+}
+
+/**
+ * Every bookmarked story, most recently bookmarked first. Tapping a row opens the story;
+ * swiping it aside uncovers its remove button, which keyboard and screen-reader users reach
+ * directly. Everything comes from the store: nothing is fetched.
+ */
+@Component({
+  selector: 'app-bookmarks',
+  imports: [
+    TabHeader,
+    UserMarkup,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonLabel,
+    IonIcon,
+    IonThumbnail,
+    IonImg,
+  ],
+  templateUrl: './bookmarks.html',
+  styleUrl: './bookmarks.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BookmarksPage implements OnInit {
+  private readonly content = inject(ContentLists);
+  private readonly database = inject(ContentDatabase);
+  private readonly helpers = inject(PresentationHelpers);
+  private readonly events = inject(EventBus);
+  private readonly nav = inject(NavController);
+
+  protected readonly labels: Readonly<Record<string, string>>;
+
+  /** The bookmark list as last read; the hint shows while it is empty. */
+  protected readonly bookmarks_array = signal<number[]>([]);
+  /** The rows of the bookmarked stories; unset until the stored story list has been read. */
+  protected readonly stories = signal<BookmarkRow[] | undefined>(undefined);
+  /** Rows fading out before their bookmark is removed. */
+  protected readonly removing = signal<ReadonlySet<number>>(new Set());
+
+  private shownStories: StorySummary[] | undefined;
+  /** Only the latest reading of the bookmarks may change the list. */
+  private run = 0;
+  private initialView = true;
+  /** The page's one handler on `bookmarkClick`, while it listens. */
+  private bookmarkListener: Unsubscribe | null = null;
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly removal = new BookmarkRemoval(
+    (id) => this.database.contentBookmark(id, BOOKMARKS),
+    (fading) => this.removing.set(fading),
+  );
+
+  constructor() {
+    const project = inject(ProjectSettings);
+    const label = project.label.bind(project);
+    const remove = label('flows', 'bookmarks', 'remove_bookmark');
+    this.labels = {
+      title: label('views', 'bookmarks'),
+      remove,
+      helper: label('flows', 'bookmarks', 'helper'),
+      pulling: label('flows', 'pull_to_refresh', 'pulling'),
+      refreshing: label('flows', 'pull_to_refresh', 'refreshing'),
+    };
+    addIcons({ bookmark, trash });
+
+    // Every finished navigation anywhere, once the page has been shown: a bookmark added or
+    // removed on a story is in the list by the time the visitor is back.
+    const navigations = inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationEnd && !this.initialView) {
+        this.getBookmarksContent();
+        this.listen();
+      }
+    });
+    inject(DestroyRef).onDestroy(() => {
+      navigations.unsubscribe();
+      this.stopListening();
+      clearTimeout(this.refreshTimer);
+    });
+  }
+
+  ngOnInit(): void {
+    this.getBookmarksContent();
+    this.listen();
+  }
+
+  ionViewDidEnter(): void {
+    this.initialView = false;
+    this.getBookmarksContent();
+    this.listen();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopListening();
+  }
+
+  protected pushStoryPage(id: number): void {
+    void this.nav.navigateForward(['/story-detail', id]);
+  }
+
+  /** Fades the row out, then removes its bookmark; a tap on a row already fading does nothing. */
+  protected removeBookmark(id: number): void {
+    this.removal.start(id);
+  }
+
+  protected doRefresh(event: RefresherCustomEvent): void {
+    clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      this.getBookmarksContent();
+      void event.target.complete();
+    }, REFRESH_MS);
+  }
+
+  /** Reads the bookmarks and the stored stories again; the list changes only when they did. */
+  protected getBookmarksContent(): void {
+    void this.readBookmarks(++this.run).catch(() => undefined);
+  }
+
+  private async readBookmarks(run: number): Promise<void> {
+    const ids = await this.database.getBookmarks(BOOKMARKS);
+    if (run !== this.run) return;
+    if (!this.helpers.arrayCompare(ids, this.bookmarks_array())) this.bookmarks_array.set(ids);
+    const stored = await this.content.allStories();
+    if (!stored || run !== this.run) return;
+    const picked = recentBookmarks(ids, stored, Infinity);
+    if (this.helpers.arrayCompare(picked, this.shownStories)) return;
+    this.shownStories = picked;
+    this.stories.set(picked.map((story) => this.row(story)));
+    this.removal.keepOnly(new Set(picked.map((story) => story.id)));
+  }
+
+  /** One handler of the page's own at most; a toggle anywhere reads the list again. */
+  private listen(): void {
+    if (this.bookmarkListener) return;
+    this.bookmarkListener = this.events.subscribe('bookmarkClick', () => this.getBookmarksContent());
+  }
+
+  private stopListening(): void {
+    this.bookmarkListener?.();
+    this.bookmarkListener = null;
+  }
+
+  private row(story: StorySummary): BookmarkRow {
+    const title = typeof story.title === 'string' ? story.title : String(story.title ?? '');
+    return {
+      id: story.id,
+      title,
+      removeName: `${this.labels['remove']} ${plainText(title)}`.trim(),
+      thumbnail: story.fullsize
+        ? this.helpers.fullsizeToThumbnail(story.fullsize)
+        : this.helpers.staticMapImgSrc(story.latitude, story.longitude, '200x200'),
+    };
+  }
+}
