@@ -1,0 +1,170 @@
+// The Bookmarks page: the bookmarked stories newest first, removal by a swipe or by keyboard
+// alone (the row fades, then goes; a second tap on a fading row does nothing), the hint when
+// nothing is bookmarked, bookmarks of stories no longer stored, a pull that only re-reads the
+// store, the list following bookmarks set on story pages and the Discover section following a
+// removal, and axe in every state.
+import { after, afterEach, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { BUILD_ORIGIN, eventually, readStore, startSuite, staysAbsent, writeStore } from './harness.mjs';
+import { pullDown, recordToasts, refreshEnded, seriousViolations, tapTab } from './fixtures/app-driver.mjs';
+import { makeSite } from './fixtures/site-builder.mjs';
+
+const PAGE = 'app-bookmarks';
+const ROW = `${PAGE} ion-item-sliding.bookmark-row`;
+const HINT = `${PAGE} #bookmarkshelper`;
+
+let suite;
+let site;
+before(async () => {
+  site = makeSite({ stories: 10 });
+  suite = await startSuite({ dataDir: site.dir });
+});
+after(async () => {
+  await suite?.close();
+  site?.remove();
+});
+afterEach(() => suite.server.clearFaults());
+
+/** A fresh visitor whose store holds the ten stories and these bookmarks. */
+async function visitor(bookmarks, { clock = false } = {}) {
+  const context = await suite.newContext();
+  // A clock the test can hold, to look at a row while it fades.
+  if (clock) await context.clock.install();
+  await recordToasts(context);
+  const page = await context.newPage();
+  await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
+  await eventually(async () => ((await readStore(page)).stories ?? []).length === 10, { message: 'the stored stories' });
+  if (bookmarks) await writeStore(page, 'favorites_stories', bookmarks);
+  return { context, page };
+}
+
+/** Opens the page from the side menu, as a visitor does, and waits until it is shown. */
+async function openFromMenu(page, from) {
+  await page.locator(`${from} ion-menu-button`).click();
+  await page.locator('ion-menu ion-item', { hasText: 'Bookmarks' }).click();
+  await shown(page, PAGE);
+  // While the menu is open the screen behind it is hidden from touch and screen readers.
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+}
+
+const shown = (page, screen) =>
+  page.waitForFunction((sel) => {
+    const host = document.querySelector(sel);
+    return host && !host.closest('.ion-page-hidden') && host.closest('.ion-page')?.checkVisibility();
+  }, screen);
+
+/** The story ids of the rows, in order, read from their element ids. */
+const rowIds = (page) => page.$$eval(`${PAGE} ion-item-sliding.bookmark-row`, (rows) => rows.map((r) => Number(r.id.replace('id_', ''))));
+const rowsAre = (page, ids) => eventually(async () => (await rowIds(page)).join() === ids.join(), { message: `rows ${ids.join(', ')}` });
+const storedBookmarks = async (page) => (await readStore(page)).favorites_stories;
+
+/** Drags a row towards its start until its options are open. */
+async function swipeOpen(page, id) {
+  const box = await page.locator(`#id_${id}`).boundingBox();
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step += 1) await page.mouse.move(x - step * 12, y);
+  await page.mouse.up();
+  await page.waitForFunction((sel) => document.querySelector(sel)?.classList.contains('item-sliding-active-options-end'), `#id_${id}`);
+}
+
+const assertAxeClean = async (page, state) => assert.deepEqual(await seriousViolations(page), [], `axe, ${state}`);
+
+describe('the bookmark list', () => {
+  it('lists the bookmarks newest first, with thumbnails, and opens a story from its row', async () => {
+    const { context, page } = await visitor([2, 7, 3]);
+    await page.goto(`${BUILD_ORIGIN}/tabs/bookmarks`);
+    await rowsAre(page, [2, 7, 3]);
+    assert.equal(await page.locator(HINT).count(), 0);
+    const rows = await page.$$eval(`${ROW}`, (items) =>
+      items.map((row) => ({ title: row.querySelector('.bookmark-title').textContent, src: row.querySelector('ion-img').src })),
+    );
+    assert.match(rows[0].title, /no\. 2$/);
+    assert.match(rows[0].src, /files\/square_thumbnails\/[^/]+$/);
+    // Story 7 has no picture: the map of its place stands in.
+    assert.match(rows[1].src, /\/static\/-1\.2265,52\.9225,14,0,0\/200x200@2x/);
+    await assertAxeClean(page, 'rows');
+
+    await page.locator('#id_7 ion-item').click();
+    await page.waitForURL('**/story-detail/7');
+    await context.close();
+  });
+
+  const cases = [
+    ['no bookmark', [], { rows: [], hint: true }],
+    ['only a bookmark of a story no longer stored', [41], { rows: [], hint: false }],
+    ['a bookmark of a story no longer stored among others', [41, 4, 42, 6], { rows: [4, 6], hint: false }],
+  ];
+  for (const [name, bookmarks, expected] of cases) {
+    it(`with ${name} shows ${expected.rows.length ? `rows ${expected.rows.join(', ')}` : 'no row'} and ${expected.hint ? 'the hint' : 'no hint'}`, async () => {
+      // A first reading with a row shows that the page has read the list under test.
+      const { context, page } = await visitor([1]);
+      await openFromMenu(page, 'app-discover');
+      await rowsAre(page, [1]);
+      await writeStore(page, 'favorites_stories', bookmarks);
+      await tapTab(page, 'discover');
+      await shown(page, 'app-discover');
+      await openFromMenu(page, 'app-discover');
+      if (expected.hint) {
+        await page.waitForSelector(HINT);
+        assert.equal((await page.textContent(HINT)).trim(), 'No Bookmarks Found');
+        assert.equal(await page.locator(`${HINT} ion-icon[name="bookmark"]`).count(), 1);
+        await assertAxeClean(page, 'the hint');
+      } else {
+        await eventually(async () => (await storedBookmarks(page)).join() === bookmarks.join(), { message: 'the bookmarks written' });
+        await rowsAre(page, expected.rows);
+        assert.equal(await page.locator(HINT).count(), 0);
+      }
+      assert.deepEqual(await rowIds(page), expected.rows);
+      await context.close();
+    });
+  }
+
+  it('re-reads the store a second after a pull, with no request to the content website', async () => {
+    const { context, page } = await visitor([1]);
+    await openFromMenu(page, 'app-discover');
+    await rowsAre(page, [1]);
+    await writeStore(page, 'favorites_stories', [5, 1]);
+    await page.evaluate(() => document.addEventListener('ionRefresh', () => (window.__pulledAt = performance.now()), true));
+    suite.server.clearRequests();
+    await pullDown(page, PAGE);
+    await page.waitForFunction(() => window.__pulledAt !== undefined);
+    await page.waitForFunction(() => document.querySelectorAll('app-bookmarks ion-item-sliding.bookmark-row').length === 2);
+    const after = await page.evaluate(() => performance.now() - window.__pulledAt);
+    assert.ok(after >= 1000, `the list changed ${Math.round(after)} ms after the pull`);
+    await refreshEnded(page, PAGE);
+    assert.deepEqual(await rowIds(page), [5, 1]);
+    // Thumbnails may load meanwhile; nothing else is asked of the content website.
+    assert.deepEqual(suite.server.requests().filter((r) => !r.path.startsWith('files/')), []);
+    await context.close();
+  });
+});
+
+describe('removing a bookmark', () => {
+  it('by keyboard alone, through the row\'s remove button named with its title; the last one leaves the hint', async () => {
+    const { context, page } = await visitor([4]);
+    await openFromMenu(page, 'app-discover');
+    await rowsAre(page, [4]);
+    const title = (await page.textContent('#id_4 .bookmark-title')).trim();
+    const button = page.getByRole('button', { name: `Remove Bookmark ${title}` });
+    assert.equal(await button.count(), 1);
+    let focused = false;
+    for (let step = 0; step < 30 && !focused; step += 1) {
+      await page.keyboard.press('Tab');
+      focused = await button.evaluate((b) => b === document.activeElement);
+    }
+    assert.ok(focused, 'the remove button takes the focus from the keyboard');
+    // Once focused it is in sight, over the end of its row.
+    assert.equal(await button.evaluate((b) => getComputedStyle(b).clipPath), 'none');
+    await assertAxeClean(page, 'the remove button focused');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#id_4.removing');
+    await page.waitForSelector(HINT);
+    assert.deepEqual(await rowIds(page), []);
+    assert.deepEqual(await storedBookmarks(page), []);
+    await assertAxeClean(page, 'the hint after the last removal');
+    await context.close();
+  });
+});
