@@ -11,6 +11,7 @@
 //   E2E_WWW=/path/to/build node bench/search-browser.mjs    (a build made by scripts/e2e-build.mjs)
 import { BUILD_ORIGIN, startSuite } from '../e2e/harness.mjs';
 import { makeSite } from '../e2e/fixtures/site-builder.mjs';
+import { alternatingRuns, round } from './alternating-runs.mjs';
 
 const SIZES = [20, 2000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -18,8 +19,6 @@ const CPU_SLOWDOWN = 4;
 const LIMIT = 1.5;
 const TERM = 'no.';
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const round = (value) => Math.round(value * 10) / 10;
 
 /** Marks, in the page, the first row painted and the moment every row is in the list. */
 function instrument(total) {
@@ -84,36 +83,18 @@ async function measure({ context, size }) {
 async function prepare(size) {
   const site = makeSite({ stories: size });
   const suite = await startSuite({ dataDir: site.dir });
-  return { size, site, suite, context: await suite.newContext() };
+  return { site, suite, context: await suite.newContext() };
 }
 
-const prepared = [];
-const runs = Object.fromEntries(SIZES.map((size) => [size, []]));
-try {
-  for (const size of SIZES) prepared.push(await prepare(size));
-  // The sizes take turns, so a drift of the machine's speed touches both alike.
-  for (let run = 0; run < RUNS; run += 1) {
-    for (const entry of prepared) {
-      const figures = await measure(entry);
-      runs[entry.size].push(figures);
-      console.log(
-        `${entry.size} results, run ${run + 1}: first rows ${round(figures.firstRowMs)} ms after the answer, ` +
-          `scroll to the end ${round(figures.scrollMs)} ms, every row in the list ${round(figures.allRowsMs)} ms after the answer`,
-      );
-    }
-  }
-} finally {
-  for (const entry of prepared) {
-    await entry.suite.close();
-    entry.site.remove();
-  }
-}
-
-const medians = Object.fromEntries(
-  SIZES.map((size) => [size, Object.fromEntries(['firstRowMs', 'scrollMs', 'allRowsMs'].map((key) => [key, median(runs[size].map((r) => r[key]))]))]),
-);
-const [small, large] = SIZES.map((size) => medians[size]);
-const ratio = (key) => Math.round((large[key] / small[key]) * 100) / 100;
+const { small, large, ratio } = await alternatingRuns({
+  sizes: SIZES,
+  runs: RUNS,
+  prepare,
+  measure,
+  describe: (size, run, figures) =>
+    `${size} results, run ${run}: first rows ${round(figures.firstRowMs)} ms after the answer, ` +
+    `scroll to the end ${round(figures.scrollMs)} ms, every row in the list ${round(figures.allRowsMs)} ms after the answer`,
+});
 const result = {
   cpu_slowdown: CPU_SLOWDOWN,
   runs_per_size: RUNS,

@@ -9,6 +9,7 @@
 //   E2E_WWW=/path/to/build node bench/stories-browser.mjs    (a build made by scripts/e2e-build.mjs)
 import { BUILD_ORIGIN, eventually, readStore, startSuite } from '../e2e/harness.mjs';
 import { makeSite } from '../e2e/fixtures/site-builder.mjs';
+import { alternatingRuns, round } from './alternating-runs.mjs';
 
 const SIZES = [100, 5000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -17,8 +18,6 @@ const LIMIT = 1.5;
 /** The page answers the paging footer after this long, whatever the list. */
 const ANSWER_DELAY_MS = 1000;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const round = (value) => Math.round(value * 10) / 10;
 
 /** Marks, in the page, the first card painted and the end of each append. */
 function instrument() {
@@ -81,40 +80,19 @@ async function prepare(size) {
   await eventually(async () => ((await readStore(page)).stories ?? []).length === size, { timeout: 60000, message: `${size} stored stories` });
   await page.waitForSelector('app-stories app-story-card');
   await page.close();
-  return { size, site, suite, context };
+  return { site, suite, context };
 }
 
-const prepared = [];
-const runs = Object.fromEntries(SIZES.map((size) => [size, []]));
-try {
-  for (const size of SIZES) prepared.push(await prepare(size));
-  // The sizes take turns, so a drift of the machine's speed touches both alike.
-  for (let run = 0; run < RUNS; run += 1) {
-    for (const entry of prepared) {
-      const figures = await measure(entry);
-      runs[entry.size].push(figures);
-      console.log(
-        `${entry.size} stories, run ${run + 1}: first card ${round(figures.firstCardMs)} ms, ` +
-          `one page appended ${round(figures.appendMs)} ms (${round(figures.appendWorkMs)} ms after the ${ANSWER_DELAY_MS} ms answer), ` +
-          `${figures.domNodes} DOM nodes after three pages, JS heap ${round(figures.heapMb)} MB`,
-      );
-    }
-  }
-} finally {
-  for (const entry of prepared) {
-    await entry.suite.close();
-    entry.site.remove();
-  }
-}
-
-const medians = Object.fromEntries(
-  SIZES.map((size) => {
-    const list = runs[size];
-    return [size, Object.fromEntries(['firstCardMs', 'appendMs', 'appendWorkMs', 'domNodes', 'heapMb'].map((key) => [key, median(list.map((r) => r[key]))]))];
-  }),
-);
-const [small, large] = SIZES.map((size) => medians[size]);
-const ratio = (key) => Math.round((large[key] / small[key]) * 100) / 100;
+const { small, large, ratio } = await alternatingRuns({
+  sizes: SIZES,
+  runs: RUNS,
+  prepare,
+  measure,
+  describe: (size, run, figures) =>
+    `${size} stories, run ${run}: first card ${round(figures.firstCardMs)} ms, ` +
+    `one page appended ${round(figures.appendMs)} ms (${round(figures.appendWorkMs)} ms after the ${ANSWER_DELAY_MS} ms answer), ` +
+    `${figures.domNodes} DOM nodes after three pages, JS heap ${round(figures.heapMb)} MB`,
+});
 const result = {
   cpu_slowdown: CPU_SLOWDOWN,
   runs_per_size: RUNS,
