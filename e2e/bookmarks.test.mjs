@@ -143,6 +143,38 @@ describe('the bookmark list', () => {
 });
 
 describe('removing a bookmark', () => {
+  it('by a swipe: the row fades, a second tap meanwhile does nothing, and Discover follows at the next navigation', async () => {
+    const { page, context } = await visitor([3, 2, 1]);
+    await openFromMenu(page, 'app-discover');
+    await rowsAre(page, [3, 2, 1]);
+    await swipeOpen(page, 2);
+    const option = page.locator('#id_2 ion-item-option');
+    assert.equal((await option.textContent()).trim(), 'Remove Bookmark');
+    assert.equal(await option.getAttribute('color'), 'danger');
+    assert.equal(await page.locator('#id_2 ion-item-option ion-icon[name="trash"]').count(), 1);
+    await option.click();
+    // The second tap lands while the row is still there, fading.
+    await option.click({ force: true });
+    assert.ok(await page.$eval('#id_2', (row) => row.classList.contains('removing')), 'the row is marked as going');
+    assert.deepEqual(await storedBookmarks(page), [3, 2, 1], 'the bookmark stays while the row fades');
+    await page.waitForFunction(() => {
+      const row = document.querySelector('#id_2');
+      return !row || Number(getComputedStyle(row).opacity) < 0.5;
+    });
+    await rowsAre(page, [3, 1]);
+    assert.deepEqual(await storedBookmarks(page), [3, 1]);
+    // A toggle from the second tap would bring the bookmark back.
+    await staysAbsent(async () => (await storedBookmarks(page)).includes(2) && 'bookmark 2 again', { forMs: 1500, message: 'a second removal' });
+    assert.deepEqual(await rowIds(page), [3, 1]);
+
+    await tapTab(page, 'discover');
+    await shown(page, 'app-discover');
+    const discoverRows = () =>
+      page.$$eval('app-discover .bookmarks .bookmark-row', (rows) => rows.map((row) => Number(/no\. (\d+)/.exec(row.textContent)?.[1])));
+    await eventually(async () => (await discoverRows()).join() === '3,1', { message: 'Discover\'s bookmarks 3, 1' });
+    await context.close();
+  });
+
   it('by keyboard alone, through the row\'s remove button named with its title; the last one leaves the hint', async () => {
     const { context, page } = await visitor([4]);
     await openFromMenu(page, 'app-discover');

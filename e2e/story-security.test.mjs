@@ -3,13 +3,14 @@
 // then go into every text of one story that the page shows as markup. A visitor's taps on the
 // story's links, every media list and every caption of the viewer follow, and none may fire; the
 // links left in that markup lead only to harmless addresses, and outside the app. The same
-// vectors stand in the title of a story whose file a search finds, shown in the file result.
+// vectors stand in the title of a story whose file a search finds, shown in the file result, and
+// in the story list, shown on the Bookmarks page.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BUILD_ORIGIN, ROOT, fixture, seenWithin, startSuite, staysAbsent } from './harness.mjs';
+import { BUILD_ORIGIN, ROOT, eventually, fixture, readStore, seenWithin, startSuite, staysAbsent, writeStore } from './harness.mjs';
 
 const XSS = join(ROOT, '..', 'shared', 'xss');
 const CORPORA = ['dompurify-vectors.json', 'h5sc-vectors.json'].map((name) => join(XSS, name));
@@ -134,6 +135,11 @@ before(async () => {
   mkdirSync(join(site, 'items'), { recursive: true });
   writeFileSync(join(site, 'items', '7.json'), JSON.stringify(storyHolding(entries.map((v) => v.payload))));
   writeFileSync(join(site, 'items', '8.json'), JSON.stringify(parishStory(entries.map((v) => v.payload))));
+  // The story list names the parish story by its title too, as the Bookmarks page shows it.
+  const list = JSON.parse(readFileSync(join(site, 'items-browse.json'), 'utf8'));
+  const { id, title, latitude, longitude } = parishStory(entries.map((v) => v.payload));
+  list.items.push({ id, title, latitude, longitude });
+  writeFileSync(join(site, 'items-browse.json'), JSON.stringify(list));
 });
 
 after(async () => {
@@ -409,6 +415,40 @@ describe('server markup on the Search page', () => {
     assert.deepEqual(audit.links, [], 'file result titles: links inside a row');
 
     doing.now = 'running the corpus triggers on the Search page';
+    for (const vector of firing.filter((v) => v.trigger)) await bounded(page.evaluate(vector.trigger));
+    await staysAbsent(async () => [...fired, ...(await xssedIn(page))].join('; '), { forMs: 500, message: 'a vector that ran' });
+    for (const open of context.pages()) fired.push(...(await xssedIn(open)));
+    assert.deepEqual(fired, []);
+    await context.close();
+  });
+});
+
+describe('server markup on the Bookmarks page', () => {
+  it('runs none of the vectors in the titles of the bookmarked stories', { skip: MISSING, timeout: 60000 }, async () => {
+    const context = await suite.newContext();
+    await context.route(
+      (url) => url.origin !== BUILD_ORIGIN,
+      (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Elsewhere</title>' }),
+    );
+    const fired = [];
+    const doing = { now: 'storing the story list' };
+    context.on('page', (opened) => watch(opened, fired, doing));
+    const page = await context.newPage();
+    await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
+    await eventually(async () => ((await readStore(page)).stories ?? []).some((story) => story.id === 8), { message: 'the stored parish story' });
+    await writeStore(page, 'favorites_stories', [8, 7]);
+    doing.now = 'showing the bookmark rows';
+    await page.goto(`${BUILD_ORIGIN}/tabs/bookmarks`);
+    const title = 'app-bookmarks #id_8 .bookmark-title';
+    await page.waitForSelector(title);
+    // The payloads did reach the row: its story's title begins there.
+    assert.match(await page.locator(title).textContent(), /^Parish story /);
+    const audit = await page.evaluate(auditMarkup, 'app-bookmarks .bookmark-title');
+    assert.deepEqual(audit.active, [], 'bookmark titles: markup that could run');
+    // The row is one button: a link inside it could not be told apart from it, so none is kept.
+    assert.deepEqual(audit.links, [], 'bookmark titles: links inside a row');
+
+    doing.now = 'running the corpus triggers on the Bookmarks page';
     for (const vector of firing.filter((v) => v.trigger)) await bounded(page.evaluate(vector.trigger));
     await staysAbsent(async () => [...fired, ...(await xssedIn(page))].join('; '), { forMs: 500, message: 'a vector that ran' });
     for (const open of context.pages()) fired.push(...(await xssedIn(open)));

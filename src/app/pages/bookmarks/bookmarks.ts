@@ -17,7 +17,7 @@ import { ContentLists } from '../../content/content-lists';
 import type { StorySummary } from '../../model/records';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
-import { UserMarkup, plainText } from '../../core/user-markup';
+import { UserMarkup, markupWithoutLinks, plainText } from '../../core/user-markup';
 import { ProjectSettings } from '../../core/project-settings';
 import { TabHeader } from '../../core/shell/tab-header';
 import { recentBookmarks } from '../discover/recent-bookmarks';
@@ -30,7 +30,7 @@ export const REFRESH_MS = 1000;
 /** One row as the list shows it. */
 interface BookmarkRow {
   id: number;
-  /** Markup from the content website. */
+  /** Markup from the content website, without its links: the whole row is one button. */
   title: string;
   /** The name of the row's remove button. */
   removeName: string;
@@ -184,7 +184,7 @@ export class BookmarksPage implements OnInit {
     const title = typeof story.title === 'string' ? story.title : String(story.title ?? '');
     return {
       id: story.id,
-      title,
+      title: markupWithoutLinks(title),
       removeName: `${this.labels['remove']} ${plainText(title)}`.trim(),
       thumbnail: story.fullsize
         ? this.helpers.fullsizeToThumbnail(story.fullsize)
