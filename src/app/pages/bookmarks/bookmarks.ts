@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
@@ -20,12 +20,18 @@ import { PresentationHelpers } from '../../core/presentation-helpers';
 import { UserMarkup, markupWithoutLinks, plainText } from '../../core/user-markup';
 import { ProjectSettings } from '../../core/project-settings';
 import { TabHeader } from '../../core/shell/tab-header';
+import { chunkedRows, type ChunkSizes } from '../../core/shell/chunked-rows';
 import { recentBookmarks } from '../discover/recent-bookmarks';
 import { BookmarkRemoval } from './bookmark-removal';
 
 const BOOKMARKS = 'favorites_stories';
 /** The pull only re-reads the store; the indicator stays this long so the visitor sees it. */
 export const REFRESH_MS = 1000;
+/**
+ * A long list goes on screen 20 rows at once, then 20 after each paint: a sliding row costs
+ * a dozen of Ionic's elements, so 500 at once kept the first rows off screen for seconds.
+ */
+const CHUNKS: ChunkSizes = { first: 20, perFrame: 20 };
 
 /** One row as the list shows it. */
 interface BookmarkRow {
@@ -76,6 +82,8 @@ export class BookmarksPage implements OnInit {
   protected readonly bookmarks_array = signal<number[]>([]);
   /** The rows of the bookmarked stories; unset until the stored story list has been read. */
   protected readonly stories = signal<BookmarkRow[] | undefined>(undefined);
+  /** The rows on screen in blocks; a long list joins in chunks after its first rows. */
+  protected readonly blocks = chunkedRows(computed(() => this.stories() ?? []), CHUNKS);
   /** Rows fading out before their bookmark is removed. */
   protected readonly removing = signal<ReadonlySet<number>>(new Set());
 

@@ -1,4 +1,4 @@
-import { BLOCK_ROWS, FIRST_ROWS, ROWS_PER_FRAME, blocksOf, rowsAfter, searchRow } from './search-rows';
+import { searchRow } from './search-rows';
 
 const texts = { storiesPlural: 'Stories', mediaIcon: (kind: string) => `icon:${kind}`, parentMarkup: (markup: string) => `[${markup}]` };
 
@@ -16,29 +16,5 @@ describe('searchRow', () => {
       { kind: 'file', target: 7, title: 'Deed', thumbnail: 'icon:document', parentTitle: '[]' }],
   ] as const)('%s', (_case, result, kind, row) => {
     expect(searchRow(result, kind, texts)).toEqual(row);
-  });
-});
-
-describe('rowsAfter', () => {
-  it('shows a first chunk at once and the rest a chunk a frame, never more than there are', () => {
-    expect(rowsAfter(0, 20)).toBe(20);
-    expect(rowsAfter(0, 2000)).toBe(FIRST_ROWS);
-    expect(rowsAfter(1, 2000)).toBe(FIRST_ROWS + ROWS_PER_FRAME);
-    expect(rowsAfter(1000, 2000)).toBe(2000);
-  });
-});
-
-describe('blocksOf', () => {
-  it('cuts the rows in blocks and keeps each block that holds the same rows as before', () => {
-    const rows = Array.from({ length: BLOCK_ROWS * 2 + 5 }, (_, i) => ({ i }));
-    const cache: { i: number }[][] = [];
-    const first = blocksOf(rows.slice(0, BLOCK_ROWS + 5), cache);
-    expect(first.map((b) => b.length)).toEqual([BLOCK_ROWS, 5]);
-    const second = blocksOf(rows, cache);
-    expect(second.map((b) => b.length)).toEqual([BLOCK_ROWS, BLOCK_ROWS, 5]);
-    expect(second[0]).toBe(first[0]);
-    expect(second[1]).not.toBe(first[1]);
-    expect(second.flat()).toEqual(rows);
-    expect(blocksOf([], cache)).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import type { ChunkSizes } from '../../core/shell/chunked-rows';
 import type { SearchResult } from '../../model/records';
 
 /** One result row as the page shows it. */
@@ -49,32 +50,5 @@ export function searchRow(result: SearchResult, kind: SearchRow['kind'], texts: 
   }
 }
 
-/**
- * How many rows go on screen at once (more than a phone's screen holds), and how many join
- * them after each later paint.
- */
-export const FIRST_ROWS = 20;
-export const ROWS_PER_FRAME = 250;
-
-/** The number of rows on screen after `frames` frames of a list of `total`. */
-export function rowsAfter(frames: number, total: number): number {
-  return Math.min(total, FIRST_ROWS + frames * ROWS_PER_FRAME);
-}
-
-/** Rows per block of the list: each block is laid out, or passed over, as one. */
-export const BLOCK_ROWS = 20;
-
-/**
- * The rows in blocks of `BLOCK_ROWS`. A block of `previous` that holds the same rows is
- * handed back as it was, so the list redraws only the blocks that changed.
- */
-export function blocksOf<T>(rows: readonly T[], previous: T[][]): T[][] {
-  const blocks: T[][] = [];
-  for (let start = 0; start < rows.length; start += BLOCK_ROWS) {
-    const block = rows.slice(start, start + BLOCK_ROWS);
-    const before = previous[blocks.length];
-    blocks.push(before && before.length === block.length && before.every((row, i) => row === block[i]) ? before : block);
-  }
-  previous.splice(0, previous.length, ...blocks);
-  return blocks;
-}
+/** A long answer goes on screen 20 rows at once, then 250 after each paint. */
+export const SEARCH_CHUNKS: ChunkSizes = { first: 20, perFrame: 250 };

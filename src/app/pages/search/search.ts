@@ -4,10 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   computed,
-  effect,
   inject,
-  signal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
@@ -28,8 +25,9 @@ import { IonSearchbar } from '../../core/shell/ionic/searchbar';
 import { IonSegment, IonSegmentButton } from '../../core/shell/ionic/segment';
 import { TabHeader } from '../../core/shell/tab-header';
 import { TopScroller } from '../../core/shell/top-scroller';
+import { chunkedRows } from '../../core/shell/chunked-rows';
 import { DebugLog } from '../../platform/debug-log';
-import { blocksOf, rowsAfter, searchRow, type SearchRow } from './search-rows';
+import { SEARCH_CHUNKS, searchRow, type SearchRow } from './search-rows';
 import { SearchSession, type SearchSegment } from './search-session';
 
 const ROW_KINDS: Readonly<Record<SearchSegment, SearchRow['kind']>> = { stories: 'story', tours: 'tour', files: 'file' };
@@ -80,14 +78,8 @@ export class SearchPage {
     };
     return this.session.shownResults().map((result) => searchRow(result, kind, texts));
   });
-  /** Frames since the rows last changed; each one brings more of them on screen. */
-  private readonly frames = signal(0);
-  protected readonly rows = computed(() => this.allRows().slice(0, rowsAfter(this.frames(), this.allRows().length)));
-  /** The rows on screen in blocks of a chunk each; a block keeps its identity while later ones join. */
-  protected readonly blocks = computed(() => blocksOf(this.rows(), this.blockCache));
-  private blockCache: SearchRow[][] = [];
-  private frame = 0;
-  private chunkTimer?: ReturnType<typeof setTimeout>;
+  /** The rows on screen in blocks; long answers join in chunks after the first rows. */
+  protected readonly blocks = chunkedRows(this.allRows, SEARCH_CHUNKS);
 
   constructor() {
     const project = inject(ProjectSettings);
@@ -122,20 +114,9 @@ export class SearchPage {
     );
     addIcons({ 'arrow-up': arrowUp, search });
 
-    // New rows start with a first chunk; the rest join it frame by frame.
-    effect(() => {
-      const total = this.allRows().length;
-      untracked(() => {
-        this.cancelChunk();
-        this.frames.set(0);
-        if (rowsAfter(0, total) < total) this.afterPaint(total);
-      });
-    });
-
     const stopScroll = this.events.subscribe('scrollToTopEvent', () => this.top.request());
     inject(DestroyRef).onDestroy(() => {
       stopScroll();
-      this.cancelChunk();
       this.session.dispose();
     });
   }
@@ -192,20 +173,5 @@ export class SearchPage {
 
   protected pushTourPage(id: number): void {
     void this.nav.navigateForward(['/tour-detail', id]);
-  }
-
-  /** The next chunk joins once the frame with the rows before it has been painted. */
-  private afterPaint(total: number): void {
-    this.frame = requestAnimationFrame(() => {
-      this.chunkTimer = setTimeout(() => {
-        this.frames.update((n) => n + 1);
-        if (rowsAfter(this.frames(), total) < total) this.afterPaint(total);
-      });
-    });
-  }
-
-  private cancelChunk(): void {
-    cancelAnimationFrame(this.frame);
-    clearTimeout(this.chunkTimer);
   }
 }
