@@ -1,0 +1,107 @@
+import { testDeployment, TEST_SITE } from '../../testing/deployment';
+import { EventBus } from '../core/event-bus';
+import { ProjectSettings } from '../core/project-settings';
+import { MemoryAppearance } from '../platform/appearance';
+import { MemoryDebugLog } from '../platform/debug-log';
+import { FakeHttpClient } from '../platform/http';
+import { MemoryKeyValueStore } from '../platform/key-value-store';
+import type { StaticPage } from '../model/records';
+import type { StoreValues } from '../model/store-keys';
+import { ContentClient } from './content-client';
+import { ContentDatabase } from './content-database';
+import { sameStamp, showStaticPage } from './static-page';
+
+const ABOUT_URL = `${TEST_SITE}about?output=mobile-json`;
+const STORED = { text: '<p>Stored about</p>', updated: '2026-01-01' };
+const SAME = { text: '<p>Fetched again</p>', updated: '2026-01-01' };
+const NEWER = { text: '<p>Rewritten about</p>', updated: '2026-02-01' };
+
+/** The About page's loader over a working store and client; `shown` lists what it was handed. */
+function setUp(stored: unknown, http: FakeHttpClient) {
+  const store = new MemoryKeyValueStore<StoreValues>(stored === undefined ? {} : { about: stored });
+  const log = new MemoryDebugLog();
+  const settings = new ProjectSettings(testDeployment(), log);
+  const client = new ContentClient(http, settings, log);
+  const database = new ContentDatabase(store, client, new EventBus(), settings, new MemoryAppearance());
+  const shown: (StaticPage | null)[] = [];
+  const start = () => showStaticPage({ database, client, log }, { key: 'about', slug: 'about' }, (page) => shown.push(page));
+  return { store, log, shown, start };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('showing a static page', () => {
+  it.each([
+    { case: 'same stamp on the server: the stored copy alone', stored: STORED, server: SAME, shown: [STORED], kept: STORED },
+    { case: 'another stamp: the stored copy, then the server one, which is stored', stored: STORED, server: NEWER, shown: [STORED, NEWER], kept: NEWER },
+    { case: 'nothing stored: null, then the server copy, which is stored', stored: undefined, server: NEWER, shown: [null, NEWER], kept: NEWER },
+    { case: 'a stored value of another shape counts as none', stored: ['not a page'], server: SAME, shown: [null, SAME], kept: SAME },
+    { case: 'the server failing: the stored copy stays', stored: STORED, server: null, shown: [STORED], kept: STORED },
+    { case: 'nothing stored and no server: null alone', stored: undefined, server: null, shown: [null], kept: null },
+  ])('$case', async ({ stored, server, shown, kept }) => {
+    const http = server ? new FakeHttpClient().answer(ABOUT_URL, server) : new FakeHttpClient().fail(ABOUT_URL);
+    const app = setUp(stored, http);
+    app.start();
+    await settle();
+    expect(app.shown).toEqual(shown);
+    expect(app.store.peek('about')).toEqual(kept);
+    expect(http.requested).toEqual([ABOUT_URL]);
+  });
+
+  it('shows the stored copy before the server has answered', async () => {
+    const http = new FakeHttpClient().hold(ABOUT_URL);
+    const app = setUp(STORED, http);
+    app.start();
+    await settle();
+    expect(app.shown).toEqual([STORED]);
+    http.release(ABOUT_URL, NEWER);
+    await settle();
+    expect(app.shown).toEqual([STORED, NEWER]);
+  });
+
+  it('when the store cannot be read: logs it, then shows and stores the server copy', async () => {
+    const app = setUp(STORED, new FakeHttpClient().answer(ABOUT_URL, SAME));
+    app.store.failReads = true;
+    app.start();
+    await settle();
+    expect(app.log.texts).toEqual(['about.read failed:']);
+    expect(app.shown).toEqual([SAME]);
+    expect(app.store.peek('about')).toEqual(SAME);
+  });
+
+  it('shows the server copy even when it cannot be stored, and logs the write', async () => {
+    const app = setUp(STORED, new FakeHttpClient().answer(ABOUT_URL, NEWER));
+    app.store.failWrites = true;
+    app.start();
+    await settle();
+    expect(app.shown).toEqual([STORED, NEWER]);
+    expect(app.log.texts).toEqual(['about.write failed:']);
+  });
+
+  it('once stopped shows nothing more, and still stores a newer copy for the next visit', async () => {
+    const http = new FakeHttpClient().hold(ABOUT_URL);
+    const app = setUp(STORED, http);
+    const stop = app.start();
+    await settle();
+    stop();
+    http.release(ABOUT_URL, NEWER);
+    await settle();
+    expect(app.shown).toEqual([STORED]);
+    expect(app.store.peek('about')).toEqual(NEWER);
+  });
+});
+
+describe('sameStamp', () => {
+  it.each([
+    ['2026-01-01', '2026-01-01', true],
+    ['2026-01-01', '2026-01-02', false],
+    [1, 1, true],
+    [1, '1', false],
+    [undefined, undefined, true],
+    [undefined, null, false],
+    [{ at: 5 }, { at: 5 }, true],
+    [{ at: 5 }, { at: 6 }, false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameStamp(a, b)).toBe(same);
+  });
+});
