@@ -15,6 +15,7 @@ import { ProjectSettings } from './core/project-settings';
 import { lazyToastController, provideIonic } from './core/shell/ionic/provide';
 import { Startup } from './core/startup';
 import { Alerts, IonicAlerts, lazyAlertController } from './platform/alerts';
+import { AppInfo, CapacitorAppInfo } from './platform/app-info';
 import { Appearance, DocumentAppearance } from './platform/appearance';
 import { ConsoleDebugLog, DebugLog } from './platform/debug-log';
 import { FormFactor, IonicFormFactor } from './platform/form-factor';
@@ -59,6 +60,7 @@ export const appConfig: ApplicationConfig = {
     { provide: WindowMetrics, useClass: BrowserWindowMetrics },
     { provide: Geolocation, useClass: CapacitorGeolocation },
     { provide: FormFactor, useClass: IonicFormFactor },
+    { provide: AppInfo, useClass: CapacitorAppInfo },
     // The toast element is fetched with the first toast.
     { provide: Toasts, useFactory: () => new IonicToasts(lazyToastController) },
     // The alert element likewise, with the first alert.

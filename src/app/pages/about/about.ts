@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ContentClient } from '../../content/content-client';
+import { ContentDatabase } from '../../content/content-database';
+import { showStaticPage } from '../../content/static-page';
+import { PresentationHelpers } from '../../core/presentation-helpers';
+import { ProjectSettings } from '../../core/project-settings';
+import { IonContent } from '../../core/shell/ionic/content';
+import { TabHeader } from '../../core/shell/tab-header';
+import type { StaticPage } from '../../model/records';
+import { AppInfo, BUILD_VERSION, type AppDetails } from '../../platform/app-info';
+import { DebugLog } from '../../platform/debug-log';
+import { PlatformInfo } from '../../platform/native-shell';
+import { StaticText } from '../static-text/static-text';
+import { appLine } from './app-line';
+
+/** The framework the app is built on, credited in the footer. */
+export const FRAMEWORK_SITE = 'https://ambleon.org/';
+
+/**
+ * The project's About text, from the store at once and refreshed from the server while the
+ * page is open, above a footer with the app's name and version and the framework's credit.
+ */
+@Component({
+  selector: 'app-about',
+  imports: [TabHeader, IonContent, StaticText],
+  templateUrl: './about.html',
+  styleUrl: './about.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AboutPage {
+  private readonly project = inject(ProjectSettings);
+  private readonly helpers = inject(PresentationHelpers);
+  private readonly platform = inject(PlatformInfo);
+  private readonly appInfo = inject(AppInfo);
+
+  protected readonly labels = {
+    title: this.project.label('views', 'about'),
+    poweredBy: this.project.label('strings', 'powered_by'),
+  };
+  protected readonly frameworkSite = FRAMEWORK_SITE;
+
+  private readonly build: AppDetails = { name: this.project.project_title, version: BUILD_VERSION };
+
+  protected readonly about = signal<StaticPage | null>(null);
+  /** Until the phone has been asked, the build's own name and version. */
+  protected readonly versionLine = signal(appLine(null, this.build));
+
+  constructor() {
+    const stop = showStaticPage(
+      { database: inject(ContentDatabase), client: inject(ContentClient), log: inject(DebugLog) },
+      { key: 'about', slug: this.project.slug_about },
+      (page) => this.about.set(page),
+    );
+    inject(DestroyRef).onDestroy(stop);
+  }
+
+  ionViewWillEnter(): void {
+    void this.helpers.normalizeLinksOnLoad();
+    void this.readAppInfo();
+  }
+
+  private async readAppInfo(): Promise<void> {
+    await this.platform.ready();
+    if (!this.platform.isNativeApp()) return;
+    this.versionLine.set(appLine(await this.appInfo.read(), this.build));
+  }
+}
