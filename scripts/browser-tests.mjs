@@ -41,6 +41,7 @@ function variants() {
   return [
     ['E2E_WWW_LABEL_DEBUG', 'www-label-debug', { label_debug: true }],
     ['E2E_WWW_NO_TOURS', 'www-no-tours', { include_tours: false }],
+    ['E2E_WWW_NO_CONTACT', 'www-no-contact', { slug_contact: null }],
     [
       'E2E_WWW_MAP_VARIANT',
       'www-kilos-autofit',
