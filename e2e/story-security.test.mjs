@@ -3,8 +3,8 @@
 // then go into every text of one story that the page shows as markup. A visitor's taps on the
 // story's links, every media list and every caption of the viewer follow, and none may fire; the
 // links left in that markup lead only to harmless addresses, and outside the app. The same
-// vectors stand in the title of a story whose file a search finds, shown in the file result, and
-// in the story list, shown on the Bookmarks page.
+// vectors stand in the title of a story whose file a search finds, shown in the file result, in
+// the story list, shown on the Bookmarks page, and in the texts of the About and Contact pages.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -140,6 +140,9 @@ before(async () => {
   const { id, title, latitude, longitude } = parishStory(entries.map((v) => v.payload));
   list.items.push({ id, title, latitude, longitude });
   writeFileSync(join(site, 'items-browse.json'), JSON.stringify(list));
+  for (const screen of STATIC_SCREENS) {
+    writeFileSync(join(site, 'pages', `${screen}.json`), JSON.stringify(staticPageHolding(screen, entries.map((v) => v.payload))));
+  }
 });
 
 after(async () => {
@@ -185,6 +188,17 @@ function parishStory(payloads) {
     latitude: 52.9162,
     longitude: -1.228,
     files: { '{{site_root}}files/original/register.pdf': { 'mime-type': 'application/pdf', title: 'Parish register of burials' } },
+  };
+}
+
+/** The screens that show a static page of the site as markup. */
+const STATIC_SCREENS = ['about', 'contact'];
+
+/** A static page whose text holds every payload, then a link to a story of the site. */
+function staticPageHolding(screen, payloads) {
+  return {
+    text: `<p>Markup on the ${screen} page</p>${payloads.join(' ')}<p>Start at <a href="${OWN_LINK}">a story</a>.</p>`,
+    updated: '2026-01-01',
   };
 }
 
@@ -283,7 +297,7 @@ const LINKS_OF_TEXT = `${PAGE} .story-text :is(a, area), ${PAGE} .resources :is(
  * A visitor taps every link of the text, save the story's own and those handing over to the
  * phone's mail or dialler. Each tap runs in the page, bounded, so one that hangs is named.
  */
-async function tapLinksOfText(page, links, doing) {
+async function tapLinksOfText(page, links, doing, selector = LINKS_OF_TEXT) {
   const hung = [];
   for (let index = 0; index < links.length; index += 1) {
     doing.now = `tapping ${links[index].html}`;
@@ -295,7 +309,7 @@ async function tapLinksOfText(page, links, doing) {
           link.click();
           return 'tapped';
         },
-        [LINKS_OF_TEXT, index],
+        [selector, index],
       ),
       2000,
       'hung',
@@ -455,4 +469,41 @@ describe('server markup on the Bookmarks page', () => {
     assert.deepEqual(fired, []);
     await context.close();
   });
+});
+
+describe('server markup on the About and Contact pages', () => {
+  for (const screen of STATIC_SCREENS) {
+    it(`runs none of the vectors in the ${screen} text, nor when its links are tapped`, { skip: MISSING, timeout: 60000 }, async () => {
+      const context = await suite.newContext();
+      await context.route(
+        (url) => url.origin !== BUILD_ORIGIN,
+        (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Elsewhere</title>' }),
+      );
+      const fired = [];
+      const doing = { now: `loading the ${screen} page` };
+      context.on('page', (opened) => watch(opened, fired, doing));
+      const page = await context.newPage();
+      const text = `app-${screen} .static-text`;
+      await page.goto(`${BUILD_ORIGIN}/tabs/${screen}`);
+      // The payloads did reach the view: the text begins there, and its story link is marked.
+      await page.waitForSelector(`${text} a[data-story-id="7"]`, { timeout: 10000 });
+      assert.match(await page.locator(text).textContent(), new RegExp(`^Markup on the ${screen} page`));
+      const audit = await page.evaluate(auditMarkup, text);
+      assertSafe(`${screen} text`, audit);
+      // Every hand-written link of links.html and the story link at least; the payloads add their own.
+      const written = (entries.at(-1).payload.match(/<(a|area)\s/g) ?? []).length + 1;
+      assert.ok(audit.links.length > written, `the payloads' links are in the text (${audit.links.length} of at least ${written})`);
+
+      const links = `${text} :is(a, area)`;
+      assert.deepEqual(await tapLinksOfText(page, audit.links, doing, links), [], 'taps on links of the text that did not return');
+      await staysAbsent(() => new URL(page.url()).pathname !== `/tabs/${screen}` && page.url(), { forMs: 500, message: 'a move off the page' });
+
+      doing.now = `running the corpus triggers on the ${screen} page`;
+      for (const vector of firing.filter((v) => v.trigger)) await bounded(page.evaluate(vector.trigger));
+      await staysAbsent(async () => [...fired, ...(await xssedIn(page))].join('; '), { forMs: 500, message: 'a vector that ran' });
+      for (const open of context.pages()) fired.push(...(await xssedIn(open)));
+      assert.deepEqual(fired, []);
+      await context.close();
+    });
+  }
 });
