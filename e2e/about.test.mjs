@@ -120,7 +120,7 @@ describe('the About footer and links', () => {
     await context.close();
   });
 
-  it('opens a story link of the text in the app and any other link outside it', async () => {
+  it('opens every link of the text outside the app, a story link of the project\'s site too', async () => {
     const { context, page } = await returningVisitor(SERVER_ABOUT);
     await page.goto(`${BUILD_ORIGIN}/tabs/about`);
     const outside = page.locator(`${TEXT} a`, { hasText: "the town's history" });
@@ -128,9 +128,9 @@ describe('the About footer and links', () => {
     const [opened] = await Promise.all([context.waitForEvent('page'), outside.click()]);
     assert.equal(opened.url(), 'https://elsewhere.example/history');
     await opened.close();
-    await page.locator(`${TEXT} a`, { hasText: 'the bridge' }).click();
-    await page.waitForURL(`${BUILD_ORIGIN}/story-detail/2`);
-    assert.equal(context.pages().length, 1);
+    const [story] = await Promise.all([context.waitForEvent('page'), page.locator(`${TEXT} a`, { hasText: 'the bridge' }).click()]);
+    assert.equal(story.url(), `${BUILD_ORIGIN}/site/items/show/2`);
+    assert.equal(new URL(page.url()).pathname, '/tabs/about');
     await context.close();
   });
 

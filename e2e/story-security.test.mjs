@@ -475,8 +475,10 @@ describe('server markup on the About and Contact pages', () => {
   for (const screen of STATIC_SCREENS) {
     it(`runs none of the vectors in the ${screen} text, nor when its links are tapped`, { skip: MISSING, timeout: 60000 }, async () => {
       const context = await suite.newContext();
+      // The story link opens the content website's own page of the story, outside the app; that
+      // page is the website's, not the app's, so it is an empty one here too.
       await context.route(
-        (url) => url.origin !== BUILD_ORIGIN,
+        (url) => url.origin !== BUILD_ORIGIN || url.pathname.startsWith('/site/items/show/'),
         (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Elsewhere</title>' }),
       );
       const fired = [];
@@ -485,8 +487,8 @@ describe('server markup on the About and Contact pages', () => {
       const page = await context.newPage();
       const text = `app-${screen} .static-text`;
       await page.goto(`${BUILD_ORIGIN}/tabs/${screen}`);
-      // The payloads did reach the view: the text begins there, and its story link is marked.
-      await page.waitForSelector(`${text} a[data-story-id="7"]`, { timeout: 10000 });
+      // The payloads did reach the view: the text begins there, and its links have been made safe.
+      await page.waitForSelector(`${text} a[href$="/items/show/7"][target="_blank"]`, { timeout: 10000 });
       assert.match(await page.locator(text).textContent(), new RegExp(`^Markup on the ${screen} page`));
       const audit = await page.evaluate(auditMarkup, text);
       assertSafe(`${screen} text`, audit);
