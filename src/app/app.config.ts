@@ -1,5 +1,5 @@
 import { type ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, Router, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/common';
@@ -14,6 +14,8 @@ import { PresentationHelpers } from './core/presentation-helpers';
 import { ProjectSettings } from './core/project-settings';
 import { lazyToastController, provideIonic } from './core/shell/ionic/provide';
 import { Startup } from './core/startup';
+import { AppLinkRouting } from './core/app-links';
+import { AppLinks, CapacitorAppLinks } from './platform/app-links';
 import { Alerts, IonicAlerts, lazyAlertController } from './platform/alerts';
 import { AppInfo, CapacitorAppInfo } from './platform/app-info';
 import { Appearance, DocumentAppearance } from './platform/appearance';
@@ -66,6 +68,7 @@ export const appConfig: ApplicationConfig = {
     // The alert element likewise, with the first alert.
     { provide: Alerts, useFactory: () => new IonicAlerts(lazyAlertController) },
     { provide: ShareSheet, useFactory: () => new CapacitorShareSheet() },
+    { provide: AppLinks, useClass: CapacitorAppLinks },
     {
       provide: KeyValueStore,
       useFactory: () => new IndexedDbKeyValueStore(databaseNameFor(deployment.site_root)),
@@ -114,6 +117,18 @@ export const appConfig: ApplicationConfig = {
         log: DebugLog,
       ) => new ContentLists(events, storage, location, helpers, project, log),
       deps: [EventBus, KeyValueStore, LocationService, PresentationHelpers, ProjectSettings, DebugLog],
+    },
+    {
+      provide: AppLinkRouting,
+      useFactory: (project: ProjectSettings, platform: PlatformInfo, links: AppLinks, router: Router, log: DebugLog) =>
+        new AppLinkRouting({
+          native: project.record.native,
+          platform,
+          links,
+          navigate: (route) => router.navigateByUrl(route),
+          log,
+        }),
+      deps: [ProjectSettings, PlatformInfo, AppLinks, Router, DebugLog],
     },
     {
       provide: Startup,

@@ -17,6 +17,7 @@ import { loadFirstPictureEarly } from './core/shell/first-picture';
 import { showAppOnFirstScreen } from './core/shell/first-screen';
 import { ContentLists } from './content/content-lists';
 import { Startup } from './core/startup';
+import { AppLinkRouting } from './core/app-links';
 
 /**
  * The app root: the side menu beside the screens (kept open on wide screens), and the launch
@@ -52,6 +53,7 @@ export class App {
     loadFirstPictureEarly(inject(ContentLists), doc);
     inject(Title).setTitle(inject(ProjectSettings).project_title);
     inject(Startup).start();
+    inject(AppLinkRouting).start();
   }
 }
 

@@ -26,6 +26,19 @@ describe('resolveDeployment', () => {
     expect(DEFAULT_DEPLOYMENT.label_settings.views['about']).toBe('About');
   });
 
+  it('takes the installed apps\' values, trimming the name, and keeps the others at their defaults', () => {
+    const { record } = resolveDeployment({
+      native: { app_id: 'uk.harbour.lives2', app_name: ' Harbour & Quay ', web_address: 'https://lives.harbour.example/app/' },
+    });
+    expect(record.native).toEqual({
+      ...DEFAULT_DEPLOYMENT.native,
+      app_id: 'uk.harbour.lives2',
+      app_name: 'Harbour & Quay',
+      web_address: 'https://lives.harbour.example/app/',
+    });
+    expect(resolveDeployment({ native: { web_address: null } }).record.native.web_address).toBeNull();
+  });
+
   it('keeps slug_contact null or a text', () => {
     expect(resolveDeployment({ slug_contact: 'contact' }).record.slug_contact).toBe('contact');
     expect(resolveDeployment({ slug_contact: null }).record.slug_contact).toBeNull();
@@ -60,6 +73,18 @@ describe('resolveDeployment', () => {
     [{ label_settings: { flows: { search: { parent: null } } } }, 'label_settings.flows.search.parent'],
     [{ androidStatusBarColor: 'teal' }, 'androidStatusBarColor'],
     [{ build: { map_api_root: 'http://tiles.example' } }, 'build.map_api_root'],
+    [{ native: { app_id: 'annals' } }, 'native.app_id'],
+    [{ native: { app_id: 'org.Ostwick.annals' } }, 'native.app_id'],
+    [{ native: { app_id: 'org.ostwick-annals.app' } }, 'native.app_id'],
+    [{ native: { app_id: 'org.1ostwick.annals' } }, 'native.app_id'],
+    [{ native: { app_id: 'org.ostwick.new' } }, 'native.app_id'],
+    [{ native: { app_name: '   ' } }, 'native.app_name'],
+    [{ native: { app_name: 'The Annals of Ostwick and its Villages' } }, 'native.app_name'],
+    [{ native: { app_name: 'Ostwick\nAnnals' } }, 'native.app_name'],
+    [{ native: { web_address: 'http://annals.ostwick.example/' } }, 'native.web_address'],
+    [{ native: { web_address: 'https://annals.ostwick.example' } }, 'native.web_address'],
+    [{ native: { icon: 'icon.gif' } }, 'native.icon'],
+    [{ native: { icon_background: 'teal' } }, 'native.icon_background'],
   ])('rejects %j naming the field %s', (input, field) => {
     let thrown: unknown;
     try {

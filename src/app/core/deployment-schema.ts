@@ -29,6 +29,40 @@ const absoluteUrl = v.pipe(
 const rootUrl = v.pipe(absoluteUrl, v.endsWith('/', 'must end with "/"'));
 const labelGroup = v.record(v.string(), text);
 
+/** Words Java keeps for itself: a part of an Android app id becomes a Java package name. */
+const JAVA_WORDS = new Set(
+  ('abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends false final finally float for goto if implements import instanceof int interface long native ' +
+    'new null package private protected public return short static strictfp super switch synchronized this ' +
+    'throw throws transient true try void volatile while').split(' '),
+);
+/** An id both stores take and a link scheme at the same time: lower-case letters and digits only. */
+const appId = v.pipe(
+  text,
+  v.regex(
+    /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/,
+    'must be an app id like "org.example.annals": two or more parts of lower-case letters and digits, each starting with a letter, joined by full stops',
+  ),
+  v.check((id) => id.split('.').every((part) => !JAVA_WORDS.has(part)), 'must not have a Java keyword as a part'),
+  v.maxLength(150, 'must be at most 150 characters'),
+);
+const appName = v.pipe(
+  text,
+  v.trim(),
+  v.nonEmpty('must not be empty'),
+  v.maxLength(30, 'must be at most 30 characters (the App Store\'s limit)'),
+  v.regex(/^[^\n\r\t]+$/, 'must be one line'),
+);
+const webAddress = v.pipe(
+  rootUrl,
+  v.regex(/^https:\/\//, 'must start with https:// (app links are https only)'),
+  v.check((url) => !/[?#]/.test(url), 'must have no query or fragment'),
+);
+const iconPath = v.pipe(
+  text,
+  v.regex(/\.(png|jpe?g|svg)$/i, 'must name a .png, .jpg or .svg picture'),
+);
+
 const mapSettings = v.partial(
   v.object({
     coords: v.tuple([num, num], 'must be [latitude, longitude]'),
@@ -107,6 +141,15 @@ const deploymentFile = v.partial(
         google_maps_root: rootUrl,
       }),
     ),
+    native: v.partial(
+      v.object({
+        app_id: appId,
+        app_name: appName,
+        web_address: v.union([webAddress, v.null()], 'must be an https address ending in "/", or null'),
+        icon: iconPath,
+        icon_background: colour,
+      }),
+    ),
   }),
 );
 
@@ -149,6 +192,7 @@ function mergeDeployment(file: DeploymentFile): DeploymentRecord {
       ...definedOnly(file.contact_settings, Object.keys(base.contact_settings)),
     },
     build: { ...base.build, ...definedOnly(file.build, Object.keys(base.build)) },
+    native: { ...base.native, ...definedOnly(file.native, Object.keys(base.native)) },
     label_settings: mergeLabels(base.label_settings, file.label_settings),
   } as DeploymentRecord;
 }

@@ -49,6 +49,23 @@ export interface BuildValues {
   google_maps_root: string;
 }
 
+/** The installed iOS and Android apps of the deployment (`npm run native`). */
+export interface NativeValues {
+  /** Store id of both apps, reverse-domain ("org.ostwick.annals"); also their link scheme. */
+  app_id: string;
+  /** Name under the icon on the phone's home screen. */
+  app_name: string;
+  /**
+   * Address of the deployment's browser build (https, ending in "/"): its links open in the
+   * installed apps (Android App Links, iOS associated domains). Null: only the scheme's links.
+   */
+  web_address: string | null;
+  /** Square picture the launcher icons and splash screens are made from, relative to the deployment file. */
+  icon: string;
+  /** Background of the launcher icons and the splash screens. */
+  icon_background: string;
+}
+
 export type LabelGroup = Record<string, string>;
 
 /** What the default label table must look like: groups of texts, `flows` a group of groups. */
@@ -89,6 +106,7 @@ export interface DeploymentRecord {
   label_debug: boolean;
   label_settings: LabelTable;
   build: BuildValues;
+  native: NativeValues;
 }
 
 export const DEFAULT_LABELS = {
@@ -174,6 +192,7 @@ export const DEFAULT_LABELS = {
     files: 'Files',
     images: 'Images',
     link_copied: 'Link copied to the clipboard',
+    location_permission: 'Your position is used to show the stories nearest to you and where you stand on the map.',
     nearby: 'Nearby',
     no_results_for: 'No results for',
     offline_description:
@@ -283,5 +302,13 @@ export const DEFAULT_DEPLOYMENT: DeploymentRecord = {
     map_api_root: 'https://api.mapbox.com/',
     apple_maps_root: 'https://maps.apple.com/',
     google_maps_root: 'https://maps.google.com/',
+  },
+  native: {
+    app_id: 'org.ostwick.annals',
+    app_name: 'Ostwick Annals',
+    web_address: null,
+    // A deployment file names its own picture relative to itself; this one is the app's own icon.
+    icon: 'src/assets/icon/favicon.svg',
+    icon_background: '#005a70',
   },
 };
