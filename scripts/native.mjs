@@ -7,8 +7,7 @@
 // plugins into both. Everything in the two folders comes from the deployment and this script:
 // running it again gives the same files.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import * as plist from 'plist';
@@ -303,7 +302,10 @@ const TEMPLATE_PICTURES = [
 /** Launcher icons at every density and splash screens, light and dark, with @capacitor/assets. */
 function makeIconsAndSplash(nodePath, project, icon, record, quiet) {
   for (const file of TEMPLATE_PICTURES) rmSync(join(project, file), { force: true });
-  const source = mkdtempSync(join(tmpdir(), 'native-icon-'));
+  const emptied = join(project, 'android', 'app', 'src', 'main', 'res', 'drawable-v24');
+  if (existsSync(emptied) && readdirSync(emptied).length === 0) rmSync(emptied, { recursive: true });
+  // The tool takes its picture folder only inside the project folder.
+  const source = mkdtempSync(join(project, '.native-icon-'));
   try {
     copyFileSync(icon, join(source, `logo${extname(icon).toLowerCase().replace('.jpeg', '.jpg')}`));
     const colour = record.native.icon_background;
@@ -312,7 +314,7 @@ function makeIconsAndSplash(nodePath, project, icon, record, quiet) {
       [
         join(ROOT, 'node_modules', '@capacitor', 'assets', 'bin', 'capacitor-assets'),
         'generate',
-        '--assetPath', source,
+        '--assetPath', relative(project, source),
         '--iconBackgroundColor', colour,
         '--iconBackgroundColorDark', colour,
         '--splashBackgroundColor', colour,
@@ -322,7 +324,10 @@ function makeIconsAndSplash(nodePath, project, icon, record, quiet) {
       ],
       { cwd: project, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' },
     );
-    if (result.status !== 0) throw new Error(`@capacitor/assets failed:\n${result.stdout}${result.stderr}`);
+    // It ends well even when it made nothing, so its closing totals are what tells.
+    if (result.status !== 0 || !/Totals:/.test(result.stdout)) {
+      throw new Error(`@capacitor/assets made no icons:\n${result.stdout}${result.stderr}`);
+    }
     if (!quiet) console.log(result.stdout.split('\n').filter((line) => /Totals|generated/.test(line)).join('\n'));
   } finally {
     rmSync(source, { recursive: true, force: true });
