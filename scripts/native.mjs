@@ -142,6 +142,16 @@ export function androidManifestFor(manifest, record) {
   return `${text.slice(0, manifestEnd).replace(/\s*$/, '\n')}${position}\n</manifest>\n`;
 }
 
+/** styles.xml with the launch theme's background on Android 12 and later, where the system draws the splash. */
+export function androidStylesFor(styles) {
+  const launch = /(<style name="AppTheme\.NoActionBarLaunch"[^>]*>)([\s\S]*?)(\n[ \t]*<\/style>)/;
+  if (!launch.test(styles)) throw new Error('android/app/src/main/res/values/styles.xml: no launch theme');
+  return styles.replace(launch, (_all, open, body, close) => {
+    const kept = body.replace(/\n[ \t]*<item name="windowSplashScreenBackground">[^<]*<\/item>/g, '');
+    return `${open}${kept}\n        <item name="windowSplashScreenBackground">@color/ic_launcher_background</item>${close}`;
+  });
+}
+
 /** app/build.gradle with the version of package.json. */
 export function androidGradleFor(gradle, version) {
   return gradle
@@ -276,6 +286,8 @@ function applyToAndroid(android, record, version) {
   writeText(manifestPath, androidManifestFor(readText(manifestPath), record));
   const gradlePath = join(android, 'app', 'build.gradle');
   writeText(gradlePath, androidGradleFor(readText(gradlePath), version));
+  const stylesPath = join(main, 'res', 'values', 'styles.xml');
+  writeText(stylesPath, androidStylesFor(readText(stylesPath)));
 }
 
 function applyToIos(ios, record, version) {

@@ -12,6 +12,7 @@ import {
   NATIVE_WEB_DIR,
   androidGradleFor,
   androidManifestFor,
+  androidStylesFor,
   androidString,
   capacitorConfigFor,
   buildNative,
@@ -124,6 +125,13 @@ describe('the Android files', () => {
     assert.equal(androidString('Smith & Sons\' "Annals" <1>'), 'Smith &amp; Sons\\\' \\"Annals\\" &lt;1&gt;');
     assert.equal(androidString('@home'), '\\@home');
     assert.equal(androidString('?why'), '\\?why');
+  });
+
+  it('gives the system\'s own splash (Android 12 and later) the icon background, once', () => {
+    const styles = `<resources>\n    <style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">\n        <item name="android:background">@drawable/splash</item>\n    </style>\n</resources>`;
+    const once = androidStylesFor(styles);
+    assert.equal(androidStylesFor(once), once);
+    assert.match(once, /@drawable\/splash<\/item>\n\s*<item name="windowSplashScreenBackground">@color\/ic_launcher_background<\/item>\n\s*<\/style>/);
   });
 
   it('sets the version of package.json in build.gradle', () => {
