@@ -165,9 +165,12 @@ export function infoPlistFor(text, record) {
   const { app_id, app_name } = record.native;
   info.CFBundleDisplayName = app_name;
   info.CFBundleURLTypes = [{ CFBundleURLName: app_id, CFBundleURLSchemes: [app_id] }];
-  info.NSLocationWhenInUseUsageDescription = record.label_settings.strings.location_permission;
-  // The app asks for the position only while it is open.
-  delete info.NSLocationAlwaysAndWhenInUseUsageDescription;
+  const reason = record.label_settings.strings.location_permission;
+  info.NSLocationWhenInUseUsageDescription = reason;
+  // The app asks for the position only while it is open. The store still wants this text
+  // because the geolocation plugin's library could follow the position in the background; no
+  // visitor ever sees it, so it is the same reason.
+  info.NSLocationAlwaysAndWhenInUseUsageDescription = reason;
   delete info.NSLocationAlwaysUsageDescription;
   return `${plist.build(info, { indent: '\t' })}\n`;
 }

@@ -141,11 +141,13 @@ describe('the Android files', () => {
 });
 
 describe('the iOS files', () => {
-  it('sets the name, the scheme and the position text, and drops a request for the position at all times', () => {
+  it('sets the name, the scheme and the position text, and drops the text of the old request for all times', () => {
     const info = plist.parse(infoPlistFor(INFO_PLIST, record()));
     assert.equal(info.CFBundleDisplayName, 'Ostwick Annals');
     assert.deepEqual(info.CFBundleURLTypes, [{ CFBundleURLName: 'org.ostwick.annals', CFBundleURLSchemes: ['org.ostwick.annals'] }]);
     assert.equal(info.NSLocationWhenInUseUsageDescription, 'Your position shows the stories near you.');
+    // Wanted by the store for the plugin's library, never shown: the app asks only while open.
+    assert.equal(info.NSLocationAlwaysAndWhenInUseUsageDescription, 'Your position shows the stories near you.');
     assert.equal(info.NSLocationAlwaysUsageDescription, undefined);
     assert.equal(info.CFBundleIdentifier, '$(PRODUCT_BUNDLE_IDENTIFIER)');
   });
