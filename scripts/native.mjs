@@ -12,7 +12,7 @@ import { dirname, extname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import * as plist from 'plist';
 import { buildApp } from './build.mjs';
-import { DEMO_DEPLOYMENT, ROOT } from './deployment.mjs';
+import { DEMO_DEPLOYMENT, ROOT, prepareDeployment } from './deployment.mjs';
 import { findNativeNode } from './native-node.mjs';
 
 /** The folder the native web build goes to, inside the project folder. */
@@ -242,20 +242,23 @@ export async function buildNative({ deployment = DEMO_DEPLOYMENT, project = ROOT
   const version = JSON.parse(readText(join(project, 'package.json'))).version;
   versionCodeOf(version);
 
+  // The deployment is checked, and its picture found, before the web build takes its time.
+  const checked = await prepareDeployment(deploymentFile);
+  const icon = iconPathFor(deploymentFile, checked);
+  if (!existsSync(icon)) throw new Error(`${relative(process.cwd(), deploymentFile)}: field "native.icon" names ${icon}, which does not exist`);
+
   say(`Building the web app for ${relative(process.cwd(), deploymentFile) || deploymentFile}`);
   const webDir = join(project, NATIVE_WEB_DIR);
   rmSync(webDir, { recursive: true, force: true });
   const record = await buildApp({ deployment: deploymentFile, outputPath: webDir, quiet });
   for (const file of SERVICE_WORKER_FILES) rmSync(join(webDir, file), { force: true });
 
-  const icon = iconPathFor(deploymentFile, record);
-  if (!existsSync(icon)) throw new Error(`${relative(process.cwd(), deploymentFile)}: field "native.icon" names ${icon}, which does not exist`);
-
   writeText(join(project, 'capacitor.config.json'), `${JSON.stringify(capacitorConfigFor(record), null, 2)}\n`);
   const cap = (...args) => {
     const result = spawnSync(node.path, [join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), ...args], {
       cwd: project,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      // As in CI: the tool asks nothing (its telemetry question, for one) and waits for no answer.
       env: { ...process.env, CI: process.env.CI ?? '1' },
     });
     if (result.status !== 0) {
