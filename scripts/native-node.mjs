@@ -44,7 +44,8 @@ export function findNativeNode({ version = process.version, execPath = process.e
       path: null,
       reason:
         `Capacitor's tool needs Node ${NATIVE_NODE_MAJOR} or newer; this is Node ${version} and the optional ` +
-        `package ${name} is not installed (run npm install, or install Node ${NATIVE_NODE_MAJOR})`,
+        `package ${name} is not installed (npm install brings it on Linux, Windows and Intel Macs; ` +
+        `elsewhere install Node ${NATIVE_NODE_MAJOR})`,
     };
   }
 }
