@@ -2,12 +2,14 @@ import type { EventBus, Unsubscribe } from '../core/event-bus';
 import type { ProjectSettings } from '../core/project-settings';
 import type { Appearance } from '../platform/appearance';
 import type { KeyValueStore } from '../platform/key-value-store';
+import { NoPictureCache, type PictureCache } from '../platform/picture-cache';
 import type { StorySortMode } from '../model/channels';
 import type { StoryDetail, TourDetail } from '../model/records';
 import type { StoreKey, StoreValues } from '../model/store-keys';
 import { Bookmarks, type BookmarksKey } from './bookmarks';
 import type { ContentClient } from './content-client';
 import { ContentSync } from './content-sync';
+import { OfflineDownload } from './offline-download';
 import { RecordServer } from './record-server';
 import { VisitorPreferences } from './visitor-preferences';
 
@@ -16,9 +18,9 @@ export type { BookmarksKey } from './bookmarks';
 
 /**
  * The store's keeper, as the screens and the start-up see it: one service whose operations are
- * carried out by four parts with one job each. `preferences` restores and changes the visitor's
+ * carried out by five parts with one job each. `preferences` restores and changes the visitor's
  * settings; `sync` fetches the lists and pages at start-up and on request; `records` serves single
- * stories and tours from the store with a background refresh; `bookmarks` keeps the bookmarks.
+ * stories and tours from the store with a background refresh; `bookmarks` keeps the bookmarks; `download` fetches every record ahead of a trip.
  * Every outcome is announced on the bus, and always after the store write it announces.
  */
 export class ContentDatabase {
@@ -26,6 +28,7 @@ export class ContentDatabase {
   readonly sync: ContentSync;
   readonly records: RecordServer;
   readonly bookmarks: Bookmarks;
+  readonly download: OfflineDownload;
 
   constructor(
     store: KeyValueStore<StoreValues>,
@@ -33,11 +36,13 @@ export class ContentDatabase {
     events: EventBus,
     settings: ProjectSettings,
     appearance: Appearance,
+    pictures: PictureCache = new NoPictureCache(),
   ) {
     this.preferences = new VisitorPreferences(store, appearance);
     this.sync = new ContentSync(store, client, events, settings);
     this.records = new RecordServer(store, client, events);
     this.bookmarks = new Bookmarks(store, events);
+    this.download = new OfflineDownload(store, client, events, settings, pictures);
   }
 
   get _settings_darkmode(): boolean | undefined {
@@ -126,5 +131,43 @@ export class ContentDatabase {
 
   contentBookmark(id: number | string, key?: BookmarksKey): Promise<void> {
     return this.bookmarks.contentBookmark(id, key);
+  }
+
+  get totalFetchItems(): number {
+    return this.download.totalFetchItems;
+  }
+
+  get currentFetchIndex(): number {
+    return this.download.currentFetchIndex;
+  }
+
+  get progress_string(): string {
+    return this.download.progress_string;
+  }
+
+  set progress_string(text: string) {
+    this.download.progress_string = text;
+  }
+
+  get prefetchFailed(): number {
+    return this.download.prefetchFailed;
+  }
+
+  set prefetchFailed(count: number) {
+    this.download.prefetchFailed = count;
+  }
+
+  resetFetchProgress(text = ''): void {
+    this.download.resetFetchProgress(text);
+  }
+
+  /** Whether the download can keep pictures too on this device. */
+  picturesAvailable(): boolean {
+    return this.download.picturesAvailable();
+  }
+
+  /** Calls `watcher` after each change of the download's progress; returns the function that stops it. */
+  watchFetchProgress(watcher: () => void): () => void {
+    return this.download.watch(watcher);
   }
 }

@@ -41,6 +41,12 @@ export interface Channels {
   storiesFetchComplete: null;
   storiesFetchFailed: Failure;
   toursFetchFailed: Failure;
+  /** The pictures of everything stored, after the text. */
+  FetchAllPictures: true;
+  picturesFetchComplete: null;
+  picturesFetchFailed: Failure;
+  /** The device refused the space for another picture; the text stays. */
+  picturesStorageFull: Failure;
 
   // Screens, maps and the viewer
   scrollToTopEvent: TabName | true;

@@ -138,6 +138,10 @@ export const DEFAULT_LABELS = {
       message:
         'Would you like to download all text content now? This may take several minutes to complete.',
       submit: 'Download Now',
+      submit_pictures: 'Text and pictures',
+      pictures_complete: 'Text and pictures are ready!',
+      pictures_fail: 'Unable to download the pictures. The text is ready.',
+      pictures_full: 'There is no room left on this device for the pictures. The text is ready.',
     },
     content_fail: {
       cancel: 'Cancel',
@@ -167,6 +171,7 @@ export const DEFAULT_LABELS = {
     downloading: 'Downloading...',
     downloading_stories: 'Downloading Stories...',
     downloading_tours: 'Downloading Tours...',
+    downloading_pictures: 'Downloading Pictures...',
     loading: 'Loading...',
     refreshing: 'Refreshing...',
     searching: 'Searching...',

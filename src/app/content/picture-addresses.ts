@@ -1,0 +1,45 @@
+import type { StoryDetail, StorySummary, TourDetail, TourSummary } from '../model/records';
+
+/** The kinds of file the story page shows as pictures. */
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/png']);
+
+/** What is known of the project's pictures: the two lists and the full records stored so far. */
+export interface PictureSources {
+  stories: readonly StorySummary[];
+  tours: readonly TourSummary[];
+  storyDetails: readonly StoryDetail[];
+  tourDetails: readonly TourDetail[];
+}
+
+/**
+ * Every picture the screens show for the stories and tours, once each, in the order they are
+ * met: each main image at full size with its square thumbnail (cards, rows and the tour page
+ * use one or the other), and every picture attached to a story with its thumbnail (the story
+ * page and its viewer).
+ */
+export function pictureAddresses(sources: PictureSources): string[] {
+  const found = new Set<string>();
+  const add = (value: unknown) => {
+    if (typeof value === 'string' && /^https?:\/\//.test(value)) found.add(value);
+  };
+  const addMain = (fullsize: unknown) => {
+    add(fullsize);
+    if (typeof fullsize === 'string') add(fullsize.replace('fullsize', 'square_thumbnails'));
+  };
+  for (const story of sources.stories) addMain(story?.fullsize);
+  for (const tour of sources.tours) addMain(tour?.tour_img);
+  for (const story of sources.storyDetails) {
+    const files = story?.files;
+    if (!files || typeof files !== 'object' || Array.isArray(files)) continue;
+    for (const [url, file] of Object.entries(files)) {
+      if (!file || !PICTURE_TYPES.has(file['mime-type'])) continue;
+      add(url);
+      add(file.thumbnail);
+    }
+  }
+  for (const tour of sources.tourDetails) {
+    addMain(tour?.tour_img);
+    for (const stop of Array.isArray(tour?.items) ? tour.items : []) addMain(stop?.fullsize);
+  }
+  return [...found];
+}
