@@ -74,11 +74,11 @@ describe('tab bar and side menu', () => {
     await page.locator('ion-menu .menu-secondary ion-item', { hasText: 'Settings' }).click();
     await page.waitForURL('**/tabs/settings');
     await closed;
-    await page.waitForFunction(() => document.querySelector('app-placeholder[data-screen="settings"] ion-title')?.textContent.trim() === 'Settings');
+    await page.waitForFunction(() => document.querySelector('app-settings ion-title')?.textContent.trim() === 'Settings');
     // A new root: the shown screen offers no way back to the Stories page.
-    assert.equal(await page.locator('app-placeholder[data-screen="settings"] ion-back-button').count(), 0);
+    assert.equal(await page.locator('app-settings ion-back-button').count(), 0);
 
-    await openMenu(page, 'app-placeholder[data-screen="settings"]');
+    await openMenu(page, 'app-settings');
     assert.deepEqual(await highlighted(page), ['Settings']);
     await context.close();
   });

@@ -19,6 +19,9 @@ import { AppLinks, CapacitorAppLinks } from './platform/app-links';
 import { Alerts, IonicAlerts, lazyAlertController } from './platform/alerts';
 import { AppInfo, CapacitorAppInfo } from './platform/app-info';
 import { Appearance, DocumentAppearance } from './platform/appearance';
+import { CapacitorDeviceInfo, DeviceInfo } from './platform/device-info';
+import { IonicLoadingIndicators, lazyLoadingController, LoadingIndicators } from './platform/loading';
+import { BrowserPictureCache, pictureCacheNameFor, PictureCache } from './platform/picture-cache';
 import { ConsoleDebugLog, DebugLog } from './platform/debug-log';
 import { FormFactor, IonicFormFactor } from './platform/form-factor';
 import { CapacitorGeolocation, Geolocation } from './platform/geolocation';
@@ -47,8 +50,9 @@ export const appConfig: ApplicationConfig = {
     provideIonic(),
     provideRouter(routes, withComponentInputBinding()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // The browser build keeps its app shell for offline use; the installed apps load theirs locally.
-    provideServiceWorker('ngsw-worker.js', {
+    // The browser build keeps its app shell for offline use, and the pictures kept for a trip
+    // (src/worker/app-worker.js); the installed apps load theirs locally.
+    provideServiceWorker('app-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
@@ -69,6 +73,10 @@ export const appConfig: ApplicationConfig = {
     { provide: Alerts, useFactory: () => new IonicAlerts(lazyAlertController) },
     { provide: ShareSheet, useFactory: () => new CapacitorShareSheet() },
     { provide: AppLinks, useClass: CapacitorAppLinks },
+    // The loading element likewise, with the first indicator.
+    { provide: LoadingIndicators, useFactory: () => new IonicLoadingIndicators(lazyLoadingController) },
+    { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
+    { provide: PictureCache, useFactory: () => new BrowserPictureCache(pictureCacheNameFor(deployment.site_root)) },
     {
       provide: KeyValueStore,
       useFactory: () => new IndexedDbKeyValueStore(databaseNameFor(deployment.site_root)),
@@ -91,8 +99,9 @@ export const appConfig: ApplicationConfig = {
         events: EventBus,
         project: ProjectSettings,
         appearance: Appearance,
-      ) => new ContentDatabase(storage, http, events, project, appearance),
-      deps: [KeyValueStore, ContentClient, EventBus, ProjectSettings, Appearance],
+        pictures: PictureCache,
+      ) => new ContentDatabase(storage, http, events, project, appearance, pictures),
+      deps: [KeyValueStore, ContentClient, EventBus, ProjectSettings, Appearance, PictureCache],
     },
     {
       provide: LocationService,

@@ -2,7 +2,6 @@ import type { Routes } from '@angular/router';
 
 const HOME = '/tabs/discover';
 /** The screens still to be built share one page, titled by their route. */
-const placeholder = () => import('./pages/placeholder/placeholder').then((m) => m.PlaceholderPage);
 
 /**
  * Every screen has an address. The tab and menu screens live inside the tab shell; the two
@@ -20,7 +19,7 @@ export const routes: Routes = [
       { path: 'map', loadComponent: () => import('./map/map-page/map-page').then((m) => m.MapPage) },
       { path: 'search', loadComponent: () => import('./pages/search/search').then((m) => m.SearchPage) },
       { path: 'bookmarks', loadComponent: () => import('./pages/bookmarks/bookmarks').then((m) => m.BookmarksPage) },
-      { path: 'settings', loadComponent: placeholder, data: { title: 'settings' } },
+      { path: 'settings', loadComponent: () => import('./pages/settings/settings').then((m) => m.SettingsPage) },
       { path: 'contact', loadComponent: () => import('./pages/contact/contact').then((m) => m.ContactPage) },
       { path: 'about', loadComponent: () => import('./pages/about/about').then((m) => m.AboutPage) },
       { path: '', redirectTo: HOME, pathMatch: 'full' },

@@ -13,9 +13,28 @@ export interface AlertRequest {
   closeText: string;
 }
 
+/** One button of a question; `cancel` marks the one that only closes it. */
+export interface AlertChoice {
+  text: string;
+  value: string;
+  cancel?: boolean;
+}
+
+/** A question in a dialog with a button per answer. */
+export interface AlertQuestion {
+  header: string;
+  message: string;
+  choices: readonly AlertChoice[];
+}
+
 /** Presents alerts; settles once the alert is on screen. */
 export abstract class Alerts {
   abstract present(request: AlertRequest): Promise<void>;
+  /**
+   * Asks a question; settles, once the dialog has closed, with the value of the button
+   * pressed, or null when the dialog was closed otherwise (the backdrop, the Escape key).
+   */
+  abstract ask(question: AlertQuestion): Promise<string | null>;
 }
 
 /** Ionic's alerts. */
@@ -32,6 +51,24 @@ export class IonicAlerts extends Alerts {
     });
     await alert.present();
   }
+
+  async ask(question: AlertQuestion): Promise<string | null> {
+    let chosen: string | null = null;
+    const alert = await this.controller.create({
+      header: question.header,
+      message: question.message,
+      buttons: question.choices.map((choice) => ({
+        text: choice.text,
+        role: choice.cancel ? 'cancel' : undefined,
+        handler: () => {
+          chosen = choice.value;
+        },
+      })),
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return chosen;
+  }
 }
 
 /** Ionic's alert controller, with the alert element loaded when the first alert is made. */
@@ -43,11 +80,18 @@ export const lazyAlertController: AlertMaker = {
   },
 };
 
-/** Keeps every alert it was asked to show, for tests. */
+/** Keeps every alert it was asked to show, for tests; questions get the answer set in `answer`. */
 export class MemoryAlerts extends Alerts {
   readonly shown: AlertRequest[] = [];
+  readonly asked: AlertQuestion[] = [];
+  answer: string | null = null;
 
   async present(request: AlertRequest): Promise<void> {
     this.shown.push({ ...request });
+  }
+
+  async ask(question: AlertQuestion): Promise<string | null> {
+    this.asked.push({ ...question, choices: question.choices.map((choice) => ({ ...choice })) });
+    return this.answer;
   }
 }

@@ -1,0 +1,111 @@
+import { EventBus } from '../../core/event-bus';
+import { MemoryLoadingIndicators } from '../../platform/loading';
+import { DownloadFollower, LOADING_LIMIT_MS, type DownloadTexts } from './download-follower';
+
+const TEXTS: DownloadTexts = {
+  downloading: 'Downloading...',
+  complete: 'Text content is ready!',
+  fail: 'Unable to download text content.',
+  picturesComplete: 'Text and pictures are ready!',
+  picturesFail: 'Unable to download the pictures.',
+  picturesFull: 'No room for the pictures.',
+};
+
+function setUp() {
+  const events = new EventBus();
+  const loading = new MemoryLoadingIndicators();
+  const toasts: [string, string][] = [];
+  const follower = new DownloadFollower(events, loading, (message, color) => toasts.push([message, color]), TEXTS);
+  const started: string[] = [];
+  events.subscribe('FetchAllContent', () => started.push('text'));
+  events.subscribe('FetchAllPictures', () => started.push('pictures'));
+  return { events, loading, toasts, follower, started };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('following a download', () => {
+  it('starts it, shows the indicator, and at completion dismisses it with one success toast', async () => {
+    const app = setUp();
+    app.follower.start(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.started).toEqual(['text']);
+    expect(app.loading.shown).toEqual([{ message: 'Downloading...', up: true }]);
+    app.events.publish('storiesFetchComplete', null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.loading.up()).toBe(0);
+    expect(app.toasts).toEqual([['Text content is ready!', 'success']]);
+  });
+
+  const failures = ['toursFetchFailed', 'storiesFetchFailed'] as const;
+  for (const channel of failures) {
+    it(`on "${channel}" dismisses the indicator with one failure toast, also on the second download`, async () => {
+      const app = setUp();
+      for (let run = 1; run <= 2; run += 1) {
+        app.follower.start(false);
+        app.events.publish(channel, new Error('unreachable'));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(app.loading.up()).toBe(0);
+        expect(app.toasts).toEqual(Array.from({ length: run }, () => ['Unable to download text content.', 'danger']));
+      }
+    });
+  }
+
+  it('two downloads in one visit: one toast each, even when the second fails after the first completed', async () => {
+    const app = setUp();
+    app.follower.start(false);
+    app.events.publish('storiesFetchComplete', null);
+    app.follower.start(false);
+    app.events.publish('storiesFetchComplete', null);
+    app.follower.start(false);
+    app.events.publish('toursFetchFailed', null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.toasts.map(([message]) => message)).toEqual([TEXTS.complete, TEXTS.complete, TEXTS.fail]);
+  });
+
+  it('dismisses the indicator after 15 minutes at the latest, without a toast', async () => {
+    const app = setUp();
+    app.follower.start(false);
+    await vi.advanceTimersByTimeAsync(LOADING_LIMIT_MS - 1);
+    expect(app.loading.up()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.loading.up()).toBe(0);
+    expect(app.toasts).toEqual([]);
+  });
+
+  it('after the page was left: a failure is no longer followed, a completion still is', async () => {
+    const app = setUp();
+    app.follower.start(false);
+    app.follower.leave();
+    app.events.publish('storiesFetchFailed', null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.toasts).toEqual([]);
+    app.events.publish('storiesFetchComplete', null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.toasts).toEqual([[TEXTS.complete, 'success']]);
+  });
+});
+
+describe('following a download with pictures', () => {
+  const outcomes = [
+    ['picturesFetchComplete', [TEXTS.picturesComplete, 'success']],
+    ['picturesFetchFailed', [TEXTS.picturesFail, 'danger']],
+    ['picturesStorageFull', [TEXTS.picturesFull, 'danger']],
+  ] as const;
+  for (const [channel, toast] of outcomes) {
+    it(`keeps the indicator from the text to the pictures, then on "${channel}" shows only "${toast[0]}"`, async () => {
+      const app = setUp();
+      app.follower.start(true);
+      app.events.publish('storiesFetchComplete', null);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.started).toEqual(['text', 'pictures']);
+      expect(app.loading.up()).toBe(1);
+      expect(app.toasts).toEqual([]);
+      app.events.publish(channel, null);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.loading.up()).toBe(0);
+      expect(app.toasts).toEqual([toast]);
+    });
+  }
+});

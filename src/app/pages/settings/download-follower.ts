@@ -1,0 +1,113 @@
+import type { EventBus, Unsubscribe } from '../../core/event-bus';
+import type { LoadingHandle, LoadingIndicators } from '../../platform/loading';
+import type { ChannelName } from '../../model/channels';
+
+/** The indicator goes after this long whatever has happened, without a toast. */
+export const LOADING_LIMIT_MS = 900000;
+
+/** The texts of the download's indicator and outcomes. */
+export interface DownloadTexts {
+  downloading: string;
+  complete: string;
+  fail: string;
+  picturesComplete: string;
+  picturesFail: string;
+  picturesFull: string;
+}
+
+/** Shows an outcome until the visitor closes it. */
+export type OutcomeToast = (message: string, color: 'success' | 'danger') => void;
+
+/**
+ * Follows one download from the Settings page: the loading indicator while it runs, dismissed
+ * at its outcome (or after 15 minutes at the latest), and one toast per outcome. With pictures
+ * asked for, the completed text hands over to the pictures and the indicator stays.
+ *
+ * Each download's subscriptions end together at its outcome, so a later download never finds a
+ * handler of an earlier one and every outcome is told once.
+ */
+export class DownloadFollower {
+  /** The completions, kept when the page is left: the toast shows on whatever page is open. */
+  private completions: Unsubscribe[] = [];
+  /** The failures, ended when the page is left. */
+  private failures: Unsubscribe[] = [];
+  private indicator: Promise<LoadingHandle> | null = null;
+  private limit: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly events: EventBus,
+    private readonly loading: LoadingIndicators,
+    private readonly toast: OutcomeToast,
+    private readonly texts: DownloadTexts,
+  ) {}
+
+  /** Starts the download and follows it; the subscriptions are in place before it can answer. */
+  start(pictures: boolean): void {
+    this.end();
+    this.events.publish('FetchAllContent', true);
+    this.presentLoading(pictures);
+  }
+
+  /** The page is left: failures are no longer followed. */
+  leave(): void {
+    for (const stop of this.failures) stop();
+    this.failures = [];
+  }
+
+  /** The page is gone: nothing more is followed and the indicator's limit no longer runs. */
+  destroy(): void {
+    this.leave();
+    for (const stop of this.completions) stop();
+    this.completions = [];
+    clearTimeout(this.limit);
+  }
+
+  private presentLoading(pictures: boolean): void {
+    const indicator = this.loading.present(this.texts.downloading);
+    this.indicator = indicator;
+    // Dismissed at the limit whatever has happened, once it is on screen.
+    this.limit = setTimeout(() => this.dismiss(indicator), LOADING_LIMIT_MS);
+
+    this.onCompletion('storiesFetchComplete', () => {
+      if (!pictures) return this.outcome(this.texts.complete, 'success');
+      this.endCompletions();
+      this.onCompletion('picturesFetchComplete', () => this.outcome(this.texts.picturesComplete, 'success'));
+      this.onFailure('picturesFetchFailed', () => this.outcome(this.texts.picturesFail, 'danger'));
+      this.onFailure('picturesStorageFull', () => this.outcome(this.texts.picturesFull, 'danger'));
+      this.events.publish('FetchAllPictures', true);
+    });
+    this.onFailure('storiesFetchFailed', () => this.outcome(this.texts.fail, 'danger'));
+    this.onFailure('toursFetchFailed', () => this.outcome(this.texts.fail, 'danger'));
+  }
+
+  private outcome(message: string, color: 'success' | 'danger'): void {
+    this.end();
+    this.toast(message, color);
+  }
+
+  /** Ends the download's subscriptions and its indicator. */
+  private end(): void {
+    this.leave();
+    this.endCompletions();
+    clearTimeout(this.limit);
+    if (this.indicator) this.dismiss(this.indicator);
+    this.indicator = null;
+  }
+
+  private endCompletions(): void {
+    for (const stop of this.completions) stop();
+    this.completions = [];
+  }
+
+  private dismiss(indicator: Promise<LoadingHandle>): void {
+    void indicator.then((handle) => handle.dismiss()).catch(() => undefined);
+  }
+
+  private onCompletion(channel: ChannelName, handler: () => void): void {
+    this.completions.push(this.events.subscribe(channel, handler));
+  }
+
+  private onFailure(channel: ChannelName, handler: () => void): void {
+    this.failures.push(this.events.subscribe(channel, handler));
+  }
+}

@@ -1,0 +1,180 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import type { RangeCustomEvent, ToggleCustomEvent } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { cloudDownloadOutline, contrast } from 'ionicons/icons';
+import { ContentDatabase } from '../../content/content-database';
+import { EventBus } from '../../core/event-bus';
+import { PresentationHelpers } from '../../core/presentation-helpers';
+import { ProjectSettings } from '../../core/project-settings';
+import { IonButton } from '../../core/shell/ionic/button';
+import { IonContent } from '../../core/shell/ionic/content';
+import { IonFooter } from '../../core/shell/ionic/footer';
+import { IonIcon } from '../../core/shell/ionic/icon';
+import { IonItem, IonList } from '../../core/shell/ionic/list';
+import { IonListHeader } from '../../core/shell/ionic/list-header';
+import { IonProgressBar } from '../../core/shell/ionic/progress-bar';
+import { IonRange } from '../../core/shell/ionic/range';
+import { IonToggle } from '../../core/shell/ionic/toggle';
+import { TabHeader } from '../../core/shell/tab-header';
+import { UserMarkup } from '../../core/user-markup';
+import { Alerts } from '../../platform/alerts';
+import { DeviceInfo } from '../../platform/device-info';
+import { LoadingIndicators } from '../../platform/loading';
+import { supportsDarkModeSettings } from './dark-mode-support';
+import { DownloadFollower } from './download-follower';
+
+/** The slider's ends and step: seven sizes, 1.0 to 1.6. */
+export const TEXT_SIZE = { min: 1, max: 1.6, step: 0.1 } as const;
+
+/** Answers of the download question. */
+const TEXT = 'text';
+const TEXT_AND_PICTURES = 'pictures';
+
+/**
+ * The visitor's settings: whether the app follows the system's dark appearance, the text
+ * size, and the download of every tour and story (and, where they can be kept, their
+ * pictures) ahead of a trip. The preferences are stored and applied by the content database;
+ * the download runs there too, and this page starts it and shows its progress.
+ */
+@Component({
+  selector: 'app-settings',
+  imports: [
+    TabHeader,
+    UserMarkup,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonToggle,
+    IonRange,
+    IonButton,
+    IonFooter,
+    IonProgressBar,
+  ],
+  templateUrl: './settings.html',
+  styleUrl: './settings.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SettingsPage {
+  private readonly database = inject(ContentDatabase);
+  private readonly alerts = inject(Alerts);
+  private readonly project = inject(ProjectSettings);
+
+  protected readonly textSize = TEXT_SIZE;
+  protected readonly labels;
+
+  protected readonly showDarkModeSettings = signal(true);
+  protected readonly darkMode = signal(true);
+  protected readonly fontSize = signal<number>(TEXT_SIZE.min);
+  protected readonly currentFetchIndex = signal(0);
+  protected readonly totalFetchItems = signal(0);
+  protected readonly progressString = signal('');
+
+  private readonly follower: DownloadFollower;
+
+  constructor() {
+    const label = this.project.label.bind(this.project);
+    this.labels = {
+      title: label('views', 'settings'),
+      appearance: label('strings', 'appearance'),
+      automaticDarkMode: label('strings', 'automatic_dark_mode'),
+      textSize: label('strings', 'text_size'),
+      offlineHeader: label('flows', 'offline', 'header'),
+      offlineDescription: label('strings', 'offline_description'),
+      launch: label('flows', 'offline', 'launch'),
+      downloading: label('states', 'downloading'),
+    };
+    addIcons({ contrast, cloudDownloadOutline });
+
+    const helpers = inject(PresentationHelpers);
+    this.follower = new DownloadFollower(
+      inject(EventBus),
+      inject(LoadingIndicators),
+      (message, color) => void helpers.presentToastHelper(message, 0, color, true),
+      {
+        downloading: this.labels.downloading,
+        complete: label('flows', 'offline', 'complete'),
+        fail: label('flows', 'offline', 'fail'),
+        picturesComplete: label('flows', 'offline', 'pictures_complete'),
+        picturesFail: label('flows', 'offline', 'pictures_fail'),
+        picturesFull: label('flows', 'offline', 'pictures_full'),
+      },
+    );
+    const stopWatching = this.database.watchFetchProgress(() => this.readProgress());
+    inject(DestroyRef).onDestroy(() => {
+      stopWatching();
+      this.follower.destroy();
+    });
+
+    this.readPreferences();
+    this.readProgress();
+    void this.supportsDarkModeSettings(inject(DeviceInfo));
+  }
+
+  ionViewWillEnter(): void {
+    this.database.progress_string = '';
+    this.readPreferences();
+    this.readProgress();
+  }
+
+  ionViewWillLeave(): void {
+    this.database.prefetchFailed = 0;
+    this.follower.leave();
+  }
+
+  protected toggleDarkMode(event: ToggleCustomEvent): void {
+    void this.database.togglePreferenceDarkMode(event.detail.checked).then(() => this.readPreferences());
+  }
+
+  /** The knob has come to rest: the new size is stored and applied. */
+  protected applyFontSize(event: RangeCustomEvent): void {
+    const value = Number(event.detail.value);
+    if (!Number.isFinite(value)) return;
+    // 1.2000000000000002 and the like are stored as the step they stand for.
+    const size = Math.round(value * 10) / 10;
+    void this.database.rangePreferenceFontSize(size).then(() => this.readPreferences());
+  }
+
+  protected async offlineSettingsAlert(): Promise<void> {
+    const label = this.project.label.bind(this.project);
+    const choices = [
+      { text: label('flows', 'offline', 'cancel'), value: 'cancel', cancel: true },
+      { text: label('flows', 'offline', 'submit'), value: TEXT },
+    ];
+    if (this.database.picturesAvailable()) {
+      choices.push({ text: label('flows', 'offline', 'submit_pictures'), value: TEXT_AND_PICTURES });
+    }
+    const answer = await this.alerts.ask({
+      header: label('flows', 'offline', 'header'),
+      message: label('flows', 'offline', 'message'),
+      choices,
+    });
+    if (answer === TEXT || answer === TEXT_AND_PICTURES) this.follower.start(answer === TEXT_AND_PICTURES);
+  }
+
+  protected progressValue(): number {
+    const total = this.totalFetchItems();
+    return total === 0 ? 0 : this.currentFetchIndex() / total;
+  }
+
+  private async supportsDarkModeSettings(device: DeviceInfo): Promise<void> {
+    try {
+      this.showDarkModeSettings.set(supportsDarkModeSettings(await device.describe()));
+    } catch {
+      // A device that cannot describe itself keeps the section.
+    }
+  }
+
+  private readPreferences(): void {
+    this.darkMode.set(this.database._settings_darkmode ?? this.database._settings_darkmode_default);
+    const size = Number(this.database._settings_fontsize ?? this.database._settings_fontsize_default);
+    this.fontSize.set(Number.isFinite(size) ? Math.min(TEXT_SIZE.max, Math.max(TEXT_SIZE.min, size)) : TEXT_SIZE.min);
+  }
+
+  private readProgress(): void {
+    this.currentFetchIndex.set(this.database.currentFetchIndex);
+    this.totalFetchItems.set(this.database.totalFetchItems);
+    this.progressString.set(this.database.progress_string);
+  }
+}
