@@ -10,7 +10,7 @@ import { IonButton } from '../../core/shell/ionic/button';
 import { IonContent } from '../../core/shell/ionic/content';
 import { IonFooter } from '../../core/shell/ionic/footer';
 import { IonIcon } from '../../core/shell/ionic/icon';
-import { IonItem, IonList } from '../../core/shell/ionic/list';
+import { IonItem } from '../../core/shell/ionic/list';
 import { IonListHeader } from '../../core/shell/ionic/list-header';
 import { IonProgressBar } from '../../core/shell/ionic/progress-bar';
 import { IonRange } from '../../core/shell/ionic/range';
@@ -23,8 +23,13 @@ import { LoadingIndicators } from '../../platform/loading';
 import { supportsDarkModeSettings } from './dark-mode-support';
 import { DownloadFollower } from './download-follower';
 
-/** The slider's ends and step: seven sizes, 1.0 to 1.6. */
+/**
+ * The slider's ends and step: seven sizes, 1.0 to 1.6. It runs in tenths, 10 to 16: with a
+ * step of 0.1 the range's own sums drift (1.3 - 0.1 rounds back to 1.3, so the arrow keys stuck
+ * there, and the tick at 1.6 went missing).
+ */
 export const TEXT_SIZE = { min: 1, max: 1.6, step: 0.1 } as const;
+const TENTHS = 10;
 
 /** Answers of the download question. */
 const TEXT = 'text';
@@ -42,7 +47,6 @@ const TEXT_AND_PICTURES = 'pictures';
     TabHeader,
     UserMarkup,
     IonContent,
-    IonList,
     IonListHeader,
     IonItem,
     IonIcon,
@@ -61,12 +65,15 @@ export class SettingsPage {
   private readonly alerts = inject(Alerts);
   private readonly project = inject(ProjectSettings);
 
-  protected readonly textSize = TEXT_SIZE;
+  protected readonly sliderMin = TEXT_SIZE.min * TENTHS;
+  protected readonly sliderMax = TEXT_SIZE.max * TENTHS;
+  protected readonly sliderStep = TEXT_SIZE.step * TENTHS;
   protected readonly labels;
 
   protected readonly showDarkModeSettings = signal(true);
   protected readonly darkMode = signal(true);
-  protected readonly fontSize = signal<number>(TEXT_SIZE.min);
+  /** The size in tenths, as the slider shows it. */
+  protected readonly fontSize = signal<number>(TEXT_SIZE.min * TENTHS);
   protected readonly currentFetchIndex = signal(0);
   protected readonly totalFetchItems = signal(0);
   protected readonly progressString = signal('');
@@ -129,10 +136,9 @@ export class SettingsPage {
 
   /** The knob has come to rest: the new size is stored and applied. */
   protected applyFontSize(event: RangeCustomEvent): void {
-    const value = Number(event.detail.value);
-    if (!Number.isFinite(value)) return;
-    // 1.2000000000000002 and the like are stored as the step they stand for.
-    const size = Math.round(value * 10) / 10;
+    const tenths = Number(event.detail.value);
+    if (!Number.isFinite(tenths)) return;
+    const size = Math.round(tenths) / TENTHS;
     void this.database.rangePreferenceFontSize(size).then(() => this.readPreferences());
   }
 
@@ -169,7 +175,8 @@ export class SettingsPage {
   private readPreferences(): void {
     this.darkMode.set(this.database._settings_darkmode ?? this.database._settings_darkmode_default);
     const size = Number(this.database._settings_fontsize ?? this.database._settings_fontsize_default);
-    this.fontSize.set(Number.isFinite(size) ? Math.min(TEXT_SIZE.max, Math.max(TEXT_SIZE.min, size)) : TEXT_SIZE.min);
+    const shown = Number.isFinite(size) ? Math.min(TEXT_SIZE.max, Math.max(TEXT_SIZE.min, size)) : TEXT_SIZE.min;
+    this.fontSize.set(Math.round(shown * TENTHS));
   }
 
   private readProgress(): void {

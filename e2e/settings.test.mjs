@@ -1,0 +1,314 @@
+// The Settings page: the download question (Cancel changes nothing), a full download with its
+// indicator, footer and one toast per download, a failing site, the records opening with the
+// site cut off afterwards, the pictures kept and shown offline, the text-size slider applied on
+// release, the dark-mode switch against a dark system, and axe in each state.
+import { after, afterEach, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BUILD_ORIGIN, SITE_ROOT, eventually, fixture, readStore, startSuite, staysAbsent } from './harness.mjs';
+import { recordToasts, seriousViolations, toastsShown } from './fixtures/app-driver.mjs';
+
+const PAGE = 'app-settings';
+const BUTTON = `${PAGE} .download-button`;
+const FOOTER = `${PAGE} ion-footer.download-progress`;
+const READY = 'Text content is ready!';
+const FAILED = 'Unable to download text content.';
+
+/**
+ * The seven stories and the tour of the tour fixture, a second tour, and pictures attached to
+ * story 21, so that a full download is eight requests and story 21 has pictures of its own.
+ */
+function makeOfflineSite() {
+  const dir = mkdtempSync(join(tmpdir(), 'ambleon-offline-'));
+  cpSync(fixture('tour-site'), dir, { recursive: true });
+  const tours = JSON.parse(readFileSync(join(dir, 'tours-browse.json'), 'utf8'));
+  const second = { ...tours.tours[0], id: 4, title: 'The short walk', ordinal: 2, items: tours.tours[0].items.slice(0, 2) };
+  tours.tours.push(second);
+  writeFileSync(join(dir, 'tours-browse.json'), JSON.stringify(tours));
+  const record = JSON.parse(readFileSync(join(dir, 'tours', '3.json'), 'utf8'));
+  writeFileSync(join(dir, 'tours', '4.json'), JSON.stringify({ ...record, id: 4, title: 'The short walk', items: record.items.slice(0, 2) }));
+  const story = JSON.parse(readFileSync(join(dir, 'items', '21.json'), 'utf8'));
+  story.fullsize = '{{site_root}}files/fullsize/bandstand.jpg';
+  story.files = {
+    '{{site_root}}files/fullsize/bandstand.jpg': {
+      'mime-type': 'image/jpeg',
+      title: 'The bandstand',
+      thumbnail: '{{site_root}}files/square_thumbnails/bandstand.jpg',
+    },
+  };
+  writeFileSync(join(dir, 'items', '21.json'), JSON.stringify(story));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+const STORIES = [21, 22, 23, 24, 25, 26, 27];
+const TOURS = [3, 4];
+
+let suite;
+let site;
+before(async () => {
+  site = makeOfflineSite();
+  suite = await startSuite({ dataDir: site.dir });
+});
+after(async () => {
+  await suite?.close();
+  site?.remove();
+});
+afterEach(() => suite.server.clearFaults());
+
+/** A fresh visitor on the Settings page, once the lists are stored. */
+async function visitor(options = {}, root = BUILD_ORIGIN + '/') {
+  const context = await suite.newContext(options);
+  await recordToasts(context);
+  const page = await context.newPage();
+  await page.goto(`${root}tabs/settings`);
+  await page.waitForSelector(`${PAGE} ion-range`);
+  await eventually(async () => {
+    const store = await readStore(page);
+    return (store.stories ?? []).length === STORIES.length && (store.tours ?? []).length === TOURS.length;
+  }, { message: 'the stored lists' });
+  return { context, page };
+}
+
+const buttonText = (page) => page.locator(BUTTON).evaluate((b) => b.textContent.trim());
+const recordRequests = () => suite.server.requests().filter((r) => /^(items|tours)\/show\//.test(r.path));
+const storedRecords = async (page) => Object.keys(await readStore(page)).filter((key) => /^(story|tour)_\d+$/.test(key)).sort();
+const loadingShown = (page) => page.evaluate(() => Boolean(document.querySelector('ion-loading:not(.overlay-hidden)')));
+const assertAxeClean = async (page, state) => assert.deepEqual(await seriousViolations(page), [], `axe, ${state}`);
+
+/** Opens the download question and presses one of its buttons. */
+async function answerQuestion(page, answer, { axe = false } = {}) {
+  await page.locator(BUTTON).click();
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  await page.waitForFunction(() => document.querySelector('ion-alert')?.classList.contains('alert-translucent') !== undefined);
+  assert.equal((await alert.locator('.alert-head').textContent()).trim(), 'Download Text');
+  assert.match(await alert.locator('.alert-message').textContent(), /^Would you like to download all text content now\?/);
+  if (axe) await assertAxeClean(page, 'the download question');
+  await alert.locator('button', { hasText: answer }).click();
+  await page.waitForFunction(() => !document.querySelector('ion-alert'));
+}
+
+/** Toasts with this message so far. */
+const toastCount = async (page, message) => (await toastsShown(page)).filter((t) => t.message === message).length;
+
+describe('the download question', () => {
+  it('Cancel closes it and changes nothing', async () => {
+    const { context, page } = await visitor();
+    suite.server.clearRequests();
+    await answerQuestion(page, 'Cancel', { axe: true });
+    await staysAbsent(async () => (await loadingShown(page)) || recordRequests().length > 0 || (await page.locator(FOOTER).count()) > 0, {
+      forMs: 2500,
+      message: 'a download',
+    });
+    assert.deepEqual(await storedRecords(page), []);
+    assert.equal(await buttonText(page), 'Download Text');
+    assert.deepEqual(await toastsShown(page), []);
+    await assertAxeClean(page, 'after Cancel');
+    await context.close();
+  });
+});
+
+describe('a full download', () => {
+  it('shows the indicator and the footer, whose bar grows step by step while the button reads "Downloading..."; one success toast', async () => {
+    const { context, page } = await visitor();
+    // What the footer shows at each frame: its text, the bar's value, and the button.
+    await page.evaluate(() => {
+      window.__footer = [];
+      const sample = () => {
+        const bar = document.querySelector('app-settings ion-footer ion-progress-bar');
+        const text = document.querySelector('app-settings ion-footer .progress-text')?.textContent ?? null;
+        const button = document.querySelector('app-settings .download-button').textContent.trim();
+        const last = window.__footer.at(-1);
+        const now = { text, value: bar ? bar.value : null, button };
+        if (!last || last.text !== now.text || last.value !== now.value || last.button !== now.button) window.__footer.push(now);
+        requestAnimationFrame(sample);
+      };
+      sample();
+    });
+    await answerQuestion(page, 'Download Now');
+    await page.waitForSelector(FOOTER);
+    await eventually(() => loadingShown(page), { message: 'the indicator' });
+    await assertAxeClean(page, 'during the download');
+    await eventually(async () => (await toastCount(page, READY)) === 1, { timeout: 20000, message: 'the success toast' });
+    await eventually(async () => !(await loadingShown(page)), { message: 'the indicator to go' });
+    const seen = await page.evaluate(() => window.__footer);
+
+    // The tour phase: 0, 1/2, then the story phase from 0 in sevenths, the button reading
+    // "Downloading..." whenever a record of the phase is done.
+    const shown = seen.filter((s) => s.value !== null);
+    const tours = shown.filter((s) => s.text.startsWith('Downloading Tours'));
+    const stories = shown.filter((s) => s.text.startsWith('Downloading Stories'));
+    assert.deepEqual(tours.map((s) => s.value), [0.5], JSON.stringify(shown));
+    assert.deepEqual(stories.map((s) => s.value), [1, 2, 3, 4, 5, 6].map((n) => n / 7), JSON.stringify(shown));
+    assert.equal(shown[0].value, 0, 'the bar starts empty');
+    for (const s of [...tours, ...stories]) assert.equal(s.button, 'Downloading...');
+    assert.equal(stories.at(-1).text, 'Downloading Stories... 6/7');
+    // The last record completes the phase in the same turn: the footer goes and the button reads again as at first.
+    assert.equal(await page.locator(FOOTER).count(), 0);
+    assert.equal(await buttonText(page), 'Download Text');
+    assert.deepEqual(await storedRecords(page), [...STORIES.map((id) => `story_${id}`), ...TOURS.map((id) => `tour_${id}`)].sort());
+    await assertAxeClean(page, 'with the success toast');
+    await context.close();
+  });
+
+  it('twice in one visit: "Text content is ready!" once for each', async () => {
+    const { context, page } = await visitor();
+    for (let run = 1; run <= 2; run += 1) {
+      await answerQuestion(page, 'Download Now');
+      await eventually(async () => (await toastCount(page, READY)) === run, { timeout: 20000, message: `toast ${run}` });
+      await eventually(async () => !(await loadingShown(page)), { message: 'the indicator to go' });
+      await page.locator('ion-toast').last().evaluate((toast) => toast.dismiss());
+    }
+    await staysAbsent(async () => (await toastCount(page, READY)) > 2, { forMs: 1500, message: 'a third toast' });
+    await context.close();
+  });
+
+  it('with the site failing: "Unable to download text content." once, and the indicator goes', async () => {
+    const { context, page } = await visitor();
+    suite.server.clearRequests();
+    suite.server.setFault('tours/show/*', '500');
+    await answerQuestion(page, 'Download Now');
+    await eventually(async () => (await toastCount(page, FAILED)) === 1, { timeout: 10000, message: 'the failure toast' });
+    await eventually(async () => !(await loadingShown(page)), { message: 'the indicator to go' });
+    const toast = (await toastsShown(page)).find((t) => t.message === FAILED);
+    assert.equal(toast.color, 'danger');
+    assert.equal(await buttonText(page), 'Download Text');
+    assert.equal(recordRequests().filter((r) => r.path.startsWith('items/')).length, 0, 'no story was asked for');
+    await assertAxeClean(page, 'with the failure toast');
+    await staysAbsent(async () => (await toastCount(page, FAILED)) > 1 || (await toastCount(page, READY)) > 0, { forMs: 2500, message: 'another toast' });
+    await context.close();
+  });
+
+  it('after it, with the content site cut off, every story and tour opens', async () => {
+    const { context, page } = await visitor();
+    await answerQuestion(page, 'Download Now');
+    await eventually(async () => (await toastCount(page, READY)) === 1, { timeout: 20000, message: 'the success toast' });
+    await context.route(`${SITE_ROOT}**`, (route) => route.abort('internetdisconnected'));
+    for (const id of STORIES) {
+      await page.goto(`${BUILD_ORIGIN}/story-detail/${id}`);
+      await page.waitForFunction((n) => document.querySelector('app-story-detail .story-text h2')?.textContent.includes(`no. ${n}`), id, { timeout: 10000 });
+    }
+    for (const id of TOURS) {
+      await page.goto(`${BUILD_ORIGIN}/tour-detail/${id}`);
+      const title = id === 3 ? 'Seven Stops' : 'The short walk';
+      await page.waitForFunction((t) => document.querySelector('app-tour-detail h1')?.textContent.includes(t), title, { timeout: 10000 });
+    }
+    await context.close();
+  });
+});
+
+describe('pictures', () => {
+  it('kept with "Text and pictures" show on a story with the site cut off', async () => {
+    // The worker's own script is fetched outside the test's routing: the app opens at its
+    // server's real address, and the content still comes from the site root.
+    const { context, page } = await visitor({ serviceWorkers: 'allow' }, suite.server.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
+    await answerQuestion(page, 'Text and pictures');
+    await eventually(async () => (await toastCount(page, 'Text and pictures are ready!')) === 1, { timeout: 30000, message: 'the pictures toast' });
+    assert.equal(await toastCount(page, READY), 0, 'one toast for the whole download');
+    const kept = await page.evaluate(async () => {
+      const names = (await caches.keys()).filter((name) => name.startsWith('ambleon-pictures:'));
+      const urls = [];
+      for (const name of names) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return urls.sort();
+    });
+    assert.ok(kept.includes(`${SITE_ROOT}files/square_thumbnails/bandstand.jpg`), JSON.stringify(kept));
+    assert.ok(kept.includes(`${SITE_ROOT}files/fullsize/boatyard.jpg`), JSON.stringify(kept));
+    // Never in the record store.
+    assert.ok(Object.values(await readStore(page)).every((value) => !(value instanceof Blob)));
+
+    await context.route(`${SITE_ROOT}**`, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${suite.server.url}story-detail/21`);
+    await page.waitForSelector('app-story-detail .story-text h2');
+    await page.locator('app-story-detail ion-segment-button[value="images"]').click();
+    const thumb = page.locator('app-story-detail ion-list.files ion-thumbnail img');
+    await thumb.waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector('app-story-detail ion-list.files ion-thumbnail img');
+      return img && img.complete && img.naturalWidth > 0;
+    }, null, { timeout: 10000 });
+    // And a picture the download did not keep does not show: the site really is cut off.
+    const missing = await page.evaluate(async (url) => {
+      const img = new Image();
+      img.src = url;
+      return new Promise((resolve) => {
+        img.onload = () => resolve('loaded');
+        img.onerror = () => resolve('failed');
+      });
+    }, `${SITE_ROOT}files/fullsize/brickworks-not-kept.jpg`);
+    assert.equal(missing, 'failed');
+    await context.close();
+  });
+});
+
+describe('text size', () => {
+  it('offers seven positions and applies one when the knob is released; the html text size follows', async () => {
+    const { context, page } = await visitor();
+    const ticks = await page.locator(`${PAGE} ion-range`).evaluate((range) => range.shadowRoot.querySelectorAll('.range-tick').length);
+    assert.equal(ticks, 7);
+    const htmlSize = () => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    assert.equal(await htmlSize(), '22px');
+    const bar = await page.locator(`${PAGE} ion-range`).evaluate((range) => {
+      const box = range.shadowRoot.querySelector('.range-bar-container').getBoundingClientRect();
+      return { x: box.x, y: box.y + box.height / 2, width: box.width };
+    });
+    const at = (value) => bar.x + ((value - 1) / 0.6) * bar.width;
+    await page.mouse.move(at(1.1), bar.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(at(1.1 + (0.5 * step) / 10), bar.y);
+    // Still dragging: nothing is applied or stored yet.
+    assert.equal(await htmlSize(), '22px');
+    assert.equal((await readStore(page))._settings_fontsize, '1.1');
+    await page.mouse.up();
+    await eventually(async () => (await htmlSize()) === '32px', { message: 'the text size of 1.6' });
+    assert.equal((await readStore(page))._settings_fontsize, 1.6);
+
+    // Every position, from the keyboard: down to the smallest and one more press that changes nothing.
+    const knob = page.locator(`${PAGE} ion-range .range-knob-handle`);
+    await knob.focus();
+    const positions = [await knob.getAttribute('aria-valuenow')];
+    const sizes = [await htmlSize()];
+    const valueNow = () => knob.getAttribute('aria-valuenow');
+    for (let press = 1; press <= 6; press += 1) {
+      await page.keyboard.press('ArrowLeft');
+      positions.push(await eventually(async () => ((await valueNow()) !== positions.at(-1) ? valueNow() : null), { message: `press ${press}` }));
+      sizes.push(await eventually(async () => ((await htmlSize()) !== sizes.at(-1) ? htmlSize() : null), { message: `the size after press ${press}` }));
+    }
+    await page.keyboard.press('ArrowLeft');
+    await staysAbsent(async () => (await valueNow()) !== '10', { forMs: 500, message: 'a position below the smallest' });
+    // The slider counts in tenths.
+    assert.deepEqual(positions.map(Number), [16, 15, 14, 13, 12, 11, 10]);
+    assert.deepEqual(sizes, ['32px', '30px', '28px', '26px', '24px', '22px', '20px']);
+    assert.equal((await readStore(page))._settings_fontsize, 1);
+    await assertAxeClean(page, 'after the slider');
+    await context.close();
+  });
+});
+
+describe('automatic dark mode', () => {
+  it('off keeps the app light under a dark system preference; on follows the system again', async () => {
+    const { context, page } = await visitor({ colorScheme: 'dark' });
+    const dark = () => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+    // The colour the page's content is painted with.
+    const background = () =>
+      page.evaluate(() => getComputedStyle(document.querySelector('app-settings ion-content').shadowRoot.querySelector('#background-content')).backgroundColor);
+    await eventually(dark, { message: 'the dark palette' });
+    const darkBackground = await background();
+    assert.notEqual(darkBackground, 'rgb(255, 255, 255)');
+    await assertAxeClean(page, 'dark');
+    const toggle = page.locator(`${PAGE} ion-toggle.dark-mode-toggle`);
+    assert.equal(await toggle.evaluate((t) => t.checked), true);
+    await toggle.click();
+    await eventually(async () => !(await dark()), { message: 'the light palette' });
+    assert.equal((await readStore(page))._settings_darkmode, false);
+    await eventually(async () => (await background()) === 'rgb(255, 255, 255)', { message: 'a white page' });
+    await assertAxeClean(page, 'light under a dark system');
+    await toggle.click();
+    await eventually(dark, { message: 'the dark palette again' });
+    await eventually(async () => (await background()) === darkBackground, { message: 'the dark page again' });
+    assert.equal((await readStore(page))._settings_darkmode, true);
+    await context.close();
+  });
+});
