@@ -36,6 +36,7 @@ function makeOfflineSite() {
       'mime-type': 'image/jpeg',
       title: 'The bandstand',
       thumbnail: '{{site_root}}files/square_thumbnails/bandstand.jpg',
+      size: 2400000,
     },
   };
   writeFileSync(join(dir, 'items', '21.json'), JSON.stringify(story));
@@ -82,12 +83,22 @@ async function answerQuestion(page, answer, { axe = false } = {}) {
   await page.locator(BUTTON).click();
   const alert = page.locator('ion-alert');
   await alert.waitFor();
-  await page.waitForFunction(() => document.querySelector('ion-alert')?.classList.contains('alert-translucent') !== undefined);
   assert.equal((await alert.locator('.alert-head').textContent()).trim(), 'Download Text');
   assert.match(await alert.locator('.alert-message').textContent(), /^Would you like to download all text content now\?/);
   if (axe) await assertAxeClean(page, 'the download question');
   await alert.locator('button', { hasText: answer }).click();
   await page.waitForFunction(() => !document.querySelector('ion-alert'));
+}
+
+/** The buttons of the download question, which is then cancelled. */
+async function questionButtons(page) {
+  await page.locator(BUTTON).click();
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  const buttons = await alert.locator('button').evaluateAll((all) => all.map((b) => b.textContent.trim()));
+  await alert.locator('button', { hasText: 'Cancel' }).click();
+  await page.waitForFunction(() => !document.querySelector('ion-alert'));
+  return buttons;
 }
 
 /** Toasts with this message so far. */
@@ -205,9 +216,15 @@ describe('pictures', () => {
     // server's real address, and the content still comes from the site root.
     const { context, page } = await visitor({ serviceWorkers: 'allow' }, suite.server.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
-    await answerQuestion(page, 'Text and pictures');
+    // Before the records are stored the question cannot say how large the pictures are.
+    assert.deepEqual(await questionButtons(page), ['Cancel', 'Download Now', 'Text and pictures']);
+    await answerQuestion(page, 'Download Now');
+    await eventually(async () => (await toastCount(page, READY)) === 1, { timeout: 20000, message: 'the text toast' });
+    // Now every story's record is stored and states the size of its pictures.
+    assert.deepEqual(await questionButtons(page), ['Cancel', 'Download Now', 'Text and pictures (about 2.4 MB)']);
+    await answerQuestion(page, 'Text and pictures', { axe: true });
     await eventually(async () => (await toastCount(page, 'Text and pictures are ready!')) === 1, { timeout: 30000, message: 'the pictures toast' });
-    assert.equal(await toastCount(page, READY), 0, 'one toast for the whole download');
+    assert.equal(await toastCount(page, READY), 1, 'no text toast for the download with pictures');
     const kept = await page.evaluate(async () => {
       const names = (await caches.keys()).filter((name) => name.startsWith('ambleon-pictures:'));
       const urls = [];

@@ -166,6 +166,11 @@ export class ContentDatabase {
     return this.download.picturesAvailable();
   }
 
+  /** The size of the pictures as the stored records state it, in bytes; null when they do not. */
+  expectedPictureBytes(): Promise<number | null> {
+    return this.download.expectedPictureBytes();
+  }
+
   /** Calls `watcher` after each change of the download's progress; returns the function that stops it. */
   watchFetchProgress(watcher: () => void): () => void {
     return this.download.watch(watcher);

@@ -6,7 +6,7 @@ import type { ChannelName, Failure } from '../model/channels';
 import type { StoryDetail, TourDetail } from '../model/records';
 import { storyKey, tourKey, type StoreValues } from '../model/store-keys';
 import type { ContentClient } from './content-client';
-import { pictureAddresses } from './picture-addresses';
+import { pictureAddresses, statedPictureBytes } from './picture-addresses';
 
 /** The requests of a phase leave this far apart, by the clock, whether or not answers came. */
 export const FETCH_INTERVAL_MS = 1000;
@@ -68,6 +68,18 @@ export class OfflineDownload {
   /** Whether pictures can be kept and shown without a signal on this device. */
   picturesAvailable(): boolean {
     return this.pictures.available();
+  }
+
+  /** The size of the pictures as the stored records state it; null when they do not, or cannot be read. */
+  async expectedPictureBytes(): Promise<number | null> {
+    try {
+      const stories = await this.store.get('stories');
+      const list = Array.isArray(stories) ? stories : [];
+      const details = await Promise.all(list.map((story) => this.store.get(storyKey(story?.id))));
+      return statedPictureBytes(list, details);
+    } catch {
+      return null;
+    }
   }
 
   /** Calls `watcher` after each change of the progress fields; returns the function that stops it. */

@@ -43,3 +43,24 @@ export function pictureAddresses(sources: PictureSources): string[] {
   }
   return [...found];
 }
+
+/**
+ * The bytes of the stories' pictures as their records state them, or null when the records do
+ * not say it: a story of the list without its stored record, or a picture without a size. The
+ * thumbnails and the lists' main images are not counted; they add little to the pictures.
+ */
+export function statedPictureBytes(stories: readonly StorySummary[], storyDetails: readonly (StoryDetail | null)[]): number | null {
+  if (stories.length === 0 || storyDetails.length !== stories.length) return null;
+  let bytes = 0;
+  for (const story of storyDetails) {
+    if (!story) return null;
+    const files = story.files;
+    if (!files || typeof files !== 'object' || Array.isArray(files)) continue;
+    for (const file of Object.values(files)) {
+      if (!file || !PICTURE_TYPES.has(file['mime-type'])) continue;
+      if (typeof file.size !== 'number' || !Number.isFinite(file.size) || file.size < 0) return null;
+      bytes += file.size;
+    }
+  }
+  return bytes;
+}

@@ -139,6 +139,8 @@ export const DEFAULT_LABELS = {
         'Would you like to download all text content now? This may take several minutes to complete.',
       submit: 'Download Now',
       submit_pictures: 'Text and pictures',
+      size_about: 'about',
+      size_unit: 'MB',
       pictures_complete: 'Text and pictures are ready!',
       pictures_fail: 'Unable to download the pictures. The text is ready.',
       pictures_full: 'There is no room left on this device for the pictures. The text is ready.',

@@ -42,6 +42,8 @@ export interface MediaFile {
   title?: string | null;
   description?: MarkupText | null;
   thumbnail?: Address | null;
+  /** The file's size in bytes, when the site says it; the download question's estimate adds them up. */
+  size?: number | null;
   /** The file's key in `files`, copied in when the files are grouped; in memory only. */
   url?: Address;
   [field: string]: unknown;

@@ -22,6 +22,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { LoadingIndicators } from '../../platform/loading';
 import { supportsDarkModeSettings } from './dark-mode-support';
 import { DownloadFollower } from './download-follower';
+import { megabytes } from './megabytes';
 
 /**
  * The slider's ends and step: seven sizes, 1.0 to 1.6. It runs in tenths, 10 to 16: with a
@@ -149,7 +150,9 @@ export class SettingsPage {
       { text: label('flows', 'offline', 'submit'), value: TEXT },
     ];
     if (this.database.picturesAvailable()) {
-      choices.push({ text: label('flows', 'offline', 'submit_pictures'), value: TEXT_AND_PICTURES });
+      const bytes = await this.database.expectedPictureBytes();
+      const size = bytes ? ` (${label('flows', 'offline', 'size_about')} ${megabytes(bytes)} ${label('flows', 'offline', 'size_unit')})` : '';
+      choices.push({ text: label('flows', 'offline', 'submit_pictures') + size, value: TEXT_AND_PICTURES });
     }
     const answer = await this.alerts.ask({
       header: label('flows', 'offline', 'header'),
@@ -185,3 +188,4 @@ export class SettingsPage {
     this.progressString.set(this.database.progress_string);
   }
 }
+
