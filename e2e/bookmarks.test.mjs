@@ -41,6 +41,11 @@ async function visitor(bookmarks, { clock = false } = {}) {
 /** Opens the page from the side menu, as a visitor does, and waits until it is shown. */
 async function openFromMenu(page, from) {
   await page.locator(`${from} ion-menu-button`).click();
+  // A tap on an item while the menu still slides in does not close it.
+  await page.waitForFunction(async () => {
+    const menu = document.querySelector('ion-menu');
+    return menu && (await menu.isOpen()) && !(await menu.isAnimating());
+  });
   await page.locator('ion-menu ion-item', { hasText: 'Bookmarks' }).click();
   await shown(page, PAGE);
   // While the menu is open the screen behind it is hidden from touch and screen readers.
