@@ -91,3 +91,78 @@ describe('ContentClient failures', () => {
     await expect(client.getStaticPageContent('about')).rejects.toBeInstanceOf(ContentRequestError);
   });
 });
+
+describe('ContentClient time limit', () => {
+  const stories = TEST_SITE + 'items/browse?output=mobile-json';
+
+  function limitedClient(http: FakeHttpClient, limit: number) {
+    const log = new MemoryDebugLog();
+    const settings = new ProjectSettings(testDeployment({ request_time_limit: limit }), log);
+    return { client: new ContentClient(http, settings, log), log };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('fails a request still unanswered at the limit, logs http.err and aborts it', async () => {
+    const http = new FakeHttpClient().hold(stories);
+    const { client, log } = limitedClient(http, 2000);
+    const outcome = client.getStories().then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(http.aborted).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(ContentRequestError);
+    expect((failure as ContentRequestError).reason).toBe('no complete answer after 2000 ms');
+    expect(http.aborted).toEqual([stories]);
+    expect(log.texts).toEqual(['http.err']);
+    // An answer that comes after the limit changes nothing: the request has had its one outcome.
+    http.release(stories, { items: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.texts).toEqual(['http.err']);
+  });
+
+  it('takes an answer that arrives before the limit and leaves the request alone', async () => {
+    const http = new FakeHttpClient().hold(stories);
+    const { client } = limitedClient(http, 2000);
+    const outcome = client.getStories();
+    await vi.advanceTimersByTimeAsync(1500);
+    http.release(stories, { items: [] });
+    await expect(outcome).resolves.toEqual({ items: [] });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(http.aborted).toEqual([]);
+  });
+
+  it('waits 30000 ms by default', async () => {
+    const http = new FakeHttpClient().hold(stories);
+    const { client } = clientWith(http);
+    let settled = false;
+    void client.getStories().catch(() => undefined).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
+});
+
+describe('ContentClient not found', () => {
+  const story = TEST_SITE + 'items/show/5?output=mobile-json';
+
+  it.each([
+    ['a 404', (http: FakeHttpClient) => http.fail(story, 404), true],
+    ['an answer for another story', (http: FakeHttpClient) => http.answer(story, { id: 6 }), true],
+    ['a 500', (http: FakeHttpClient) => http.fail(story, 500), false],
+    ['no answer at all', (http: FakeHttpClient) => http, false],
+    ['a record of the wrong shape', (http: FakeHttpClient) => http.answer(story, ['unexpected']), false],
+  ])('marks %s as not found: %s', async (_case, arrange, notFound) => {
+    const http = new FakeHttpClient();
+    arrange(http);
+    const { client } = clientWith(http);
+    const failure = await client.getStoryDetail(5).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ContentRequestError);
+    expect((failure as ContentRequestError).notFound).toBe(notFound);
+  });
+});

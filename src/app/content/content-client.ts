@@ -1,6 +1,6 @@
 import type { ProjectSettings } from '../core/project-settings';
 import type { DebugLog } from '../platform/debug-log';
-import type { HttpClient } from '../platform/http';
+import { HttpError, type HttpClient } from '../platform/http';
 import { matchesShape, shapes, type RecordShape } from './record-schemas';
 import type { SearchResponse, StaticPage, StoryDetail, StoryListResponse, TourDetail, TourListResponse } from '../model/records';
 
@@ -11,6 +11,8 @@ export class ContentRequestError extends Error {
   constructor(
     readonly path: string,
     readonly reason: string,
+    /** The server does not have the record: a 404, or an answer for another id. */
+    readonly notFound = false,
   ) {
     super(`request for ${path} failed: ${reason}`);
     this.name = 'ContentRequestError';
@@ -60,20 +62,46 @@ export class ContentClient {
   private async request<T>(path: string, shape: RecordShape<T>, id?: number): Promise<T> {
     let answer: unknown;
     try {
-      answer = await this.http.getJson(this.settings.getSiteRoot() + path);
+      answer = await this.withinLimit((signal) => this.http.getJson(this.settings.getSiteRoot() + path, signal));
     } catch (error) {
-      throw this.fail(path, error instanceof Error ? error.message : String(error));
+      const notFound = error instanceof HttpError && error.status === 404;
+      throw this.fail(path, error instanceof Error ? error.message : String(error), notFound);
     }
     if (!matchesShape(shape, answer)) throw this.fail(path, `answer is not a ${shape.name}`);
     // A detail answer for another record must never be stored under this one's key.
     if (id !== undefined && (answer as { id: unknown }).id !== id) {
-      throw this.fail(path, `answer is ${shape.name} ${(answer as { id: unknown }).id}, not ${id}`);
+      throw this.fail(path, `answer is ${shape.name} ${(answer as { id: unknown }).id}, not ${id}`, true);
     }
     return answer;
   }
 
-  private fail(path: string, reason: string): ContentRequestError {
-    const failure = new ContentRequestError(path, reason);
+  /**
+   * Runs one request under the deployment's time limit: without a complete answer by then, a
+   * connection that never answers or a body that trickles in included, it is aborted and fails.
+   */
+  private withinLimit<T>(send: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const limit = this.settings.record.request_time_limit;
+    const controller = new AbortController();
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(new Error(`no complete answer after ${limit} ms`));
+        controller.abort();
+      }, limit);
+      send(controller.signal).then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private fail(path: string, reason: string, notFound = false): ContentRequestError {
+    const failure = new ContentRequestError(path, reason, notFound);
     this.log.write('http.err', failure);
     return failure;
   }

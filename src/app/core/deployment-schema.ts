@@ -127,6 +127,7 @@ const deploymentFile = v.partial(
     contact_settings: contactSettings,
     include_tours: yesNo,
     splash_timer: v.pipe(num, v.integer('must be a whole number'), v.minValue(0, 'must be 0 or more')),
+    request_time_limit: v.pipe(num, v.integer('must be a whole number'), v.minValue(1, 'must be 1 or more')),
     slug_about: text,
     slug_contact: v.union([text, v.null()], 'must be a text or null'),
     statusbarLightText: yesNo,

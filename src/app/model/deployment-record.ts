@@ -98,6 +98,8 @@ export interface DeploymentRecord {
   contact_settings: ContactSettings;
   include_tours: boolean;
   splash_timer: number;
+  /** Milliseconds after which a content request without a complete answer counts as failed. */
+  request_time_limit: number;
   slug_about: string;
   slug_contact: string | null;
   statusbarLightText: boolean;
@@ -298,6 +300,7 @@ export const DEFAULT_DEPLOYMENT: DeploymentRecord = {
   },
   include_tours: true,
   splash_timer: 2000,
+  request_time_limit: 30000,
   slug_about: 'about',
   slug_contact: null,
   statusbarLightText: true,

@@ -9,24 +9,31 @@ export class HttpError extends Error {
   }
 }
 
-/** HTTP GET of JSON. Rejects with an `HttpError` when unreachable, not a success, or not JSON. */
+/**
+ * HTTP GET of JSON. Rejects with an `HttpError` when unreachable, not a success, or not JSON;
+ * aborting `signal` ends the request, also while its body is still arriving.
+ */
 export abstract class HttpClient {
-  abstract getJson(url: string): Promise<unknown>;
+  abstract getJson(url: string, signal?: AbortSignal): Promise<unknown>;
 }
 
 export class FetchHttpClient extends HttpClient {
-  async getJson(url: string): Promise<unknown> {
+  async getJson(url: string, signal?: AbortSignal): Promise<unknown> {
     let response: Response;
     try {
-      response = await fetch(url, { headers: { Accept: 'application/json' } });
+      response = await fetch(url, { headers: { Accept: 'application/json' }, signal });
     } catch (error) {
-      throw new HttpError(`unreachable: ${String(error)}`);
+      throw new HttpError(signal?.aborted ? 'aborted' : `unreachable: ${String(error)}`);
     }
-    if (!response.ok) throw new HttpError(`status ${response.status}`, response.status);
+    if (!response.ok) {
+      // The body is not wanted; cancelling it frees the connection of a slow error page.
+      void response.body?.cancel().catch(() => undefined);
+      throw new HttpError(`status ${response.status}`, response.status);
+    }
     try {
       return await response.json();
     } catch {
-      throw new HttpError('answer is not JSON', response.status);
+      throw new HttpError(signal?.aborted ? 'aborted' : 'answer is not JSON', response.status);
     }
   }
 }
@@ -65,8 +72,11 @@ export class FakeHttpClient extends HttpClient {
     this.held.delete(url);
   }
 
-  async getJson(url: string): Promise<unknown> {
+  readonly aborted: string[] = [];
+
+  async getJson(url: string, signal?: AbortSignal): Promise<unknown> {
     this.requested.push(url);
+    signal?.addEventListener('abort', () => this.aborted.push(url), { once: true });
     let entry = this.answers.get(url);
     if (entry && 'pending' in entry) {
       await new Promise<void>((resume) => this.held.set(url, [...(this.held.get(url) ?? []), resume]));
