@@ -1,6 +1,7 @@
 // Fault switches, data folder switching and the request log, driven through
 // the control API and the module API of a running server.
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import os from 'node:os';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { isLoopback } from './lib/control.mjs';
@@ -77,6 +78,54 @@ describe('control API', () => {
     await assert.rejects(site('items/browse'), (error) => ['ECONNRESET', 'UND_ERR_SOCKET'].includes(error.code) || /hang up/.test(error.message));
   });
 
+  test('fault "truncated" sends the first half of the normal answer as a complete answer', async () => {
+    await setFault({ path: 'items/browse', fault: 'truncated' });
+    const res = await site('items/browse');
+    const whole = JSON.stringify(fixture['items-browse.json']);
+    assert.equal(res.status, 200);
+    assert.equal(res.text, whole.slice(0, Math.floor(whole.length / 2)));
+    assert.equal(Number(res.headers['content-length']), res.body.length);
+    assert.throws(() => res.json(), SyntaxError);
+  });
+
+  test('fault "trickle" sends the status at once and the normal answer one byte per interval', async () => {
+    await setFault({ path: 'items/browse', fault: 'trickle', intervalMs: 10 });
+    const whole = Buffer.from(JSON.stringify(fixture['items-browse.json']));
+    const started = Date.now();
+    const arrivals = [];
+    const res = await new Promise((resolve, reject) => {
+      http.get(`${server.url}site/items/browse?output=mobile-json`, { agent: false }, (answer) => {
+        const headersAt = Date.now() - started;
+        const chunks = [];
+        answer.on('data', (chunk) => {
+          chunks.push(chunk);
+          arrivals.push(Date.now() - started);
+        });
+        answer.on('end', () => resolve({ status: answer.statusCode, headersAt, body: Buffer.concat(chunks) }));
+      }).on('error', reject);
+    });
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.body, whole);
+    assert.ok(res.headersAt < 10 * whole.length / 2, `status after ${res.headersAt} ms`);
+    assert.ok(arrivals.at(-1) >= 10 * whole.length - 20, `whole body after ${arrivals.at(-1)} ms for ${whole.length} bytes`);
+    assert.ok(arrivals.length > whole.length / 4, `${arrivals.length} pieces`);
+  });
+
+  test('fault "hang" never answers, and the server still closes', async () => {
+    await setFault({ path: 'items/browse', fault: 'hang' });
+    const outcome = await new Promise((resolve) => {
+      const req = http.get(`${server.url}site/items/browse?output=mobile-json`, { agent: false }, () => resolve('answered'));
+      req.setTimeout(600, () => {
+        resolve('no answer');
+        req.destroy();
+      });
+      req.on('error', () => undefined);
+    });
+    assert.equal(outcome, 'no answer');
+    // Other paths are still answered meanwhile.
+    assert.equal((await site('tours/browse')).status, 200);
+  });
+
   test('a fault touches only its own path, whatever the query', async () => {
     await setFault({ path: '/site/items/browse?output=mobile-json', fault: '500' });
     assert.equal((await site('items/browse')).status, 500);
@@ -124,6 +173,8 @@ describe('control API', () => {
     ['no path', { fault: '500' }],
     ['a negative delay', { path: 'items/browse', fault: 'slow', delayMs: -1 }],
     ['zero times', { path: 'items/browse', fault: '500', times: 0 }],
+    ['a trickle of zero ms a byte', { path: 'items/browse', fault: 'trickle', intervalMs: 0 }],
+    ['a byte interval on another fault', { path: 'items/browse', fault: 'slow', intervalMs: 10 }],
     ['a list', ['items/browse']],
     ['broken JSON', '{"path": '],
   ];

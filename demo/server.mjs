@@ -169,7 +169,7 @@ export async function startDemoServer({
       server.closeAllConnections();
     }),
     setDataDir: (dir) => control.setDataDir(dir),
-    /** fault: "500" | "not-json" | "wrong-shape" | "slow" | "drop", or { fault, delayMs, times } */
+    /** fault: one of FAULT_KINDS ("500", "slow", "trickle", "hang" ...), or { fault, delayMs, intervalMs, times } */
     setFault(sitePath, fault, options = {}) {
       const settings = typeof fault === 'object' && fault !== null ? fault : { fault, ...options };
       faults.set(sitePath, settings);

@@ -49,7 +49,7 @@ export async function handleControl(req, res, url, server) {
       case 'GET /__control/faults':
         return await sendJson(req, res, 200, { faults: server.faults.list() });
       case 'POST /__control/faults':
-        server.faults.set(body.path, { fault: body.fault, delayMs: body.delayMs, times: body.times });
+        server.faults.set(body.path, { fault: body.fault, delayMs: body.delayMs, intervalMs: body.intervalMs, times: body.times });
         return await sendJson(req, res, 200, { faults: server.faults.list() });
       case 'DELETE /__control/faults': {
         const path = url.searchParams.get('path');

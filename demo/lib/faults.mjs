@@ -1,8 +1,9 @@
 // Fault switches: make chosen site paths fail on purpose, so tests can drive
 // every failure path of the app against a running server.
 
-export const FAULT_KINDS = ['500', 'not-json', 'wrong-shape', 'slow', 'drop'];
+export const FAULT_KINDS = ['500', 'not-json', 'wrong-shape', 'truncated', 'slow', 'trickle', 'hang', 'drop'];
 const DEFAULT_SLOW_MS = 3000;
+const DEFAULT_TRICKLE_MS = 100;
 
 /** Path as the switches key it: relative to the site root, no query, no surrounding slashes. */
 export function faultKey(path) {
@@ -15,23 +16,26 @@ export class FaultSwitches {
   /**
    * @param {string} path site path ("items/browse"), "*" for every site path,
    *   or a prefix ending in "/*" ("items/show/*")
-   * @param {{fault: string, delayMs?: number, times?: number}} options delayMs: wait
-   *   before answering; times: how many answers fail before the switch turns
-   *   itself off (default: until cleared)
+   * @param {{fault: string, delayMs?: number, intervalMs?: number, times?: number}} options
+   *   delayMs: wait before answering; intervalMs: for "trickle", the wait before each
+   *   byte; times: how many answers fail before the switch turns itself off (default:
+   *   until cleared)
    */
-  set(path, { fault, delayMs, times } = {}) {
+  set(path, { fault, delayMs, intervalMs, times } = {}) {
     if (!FAULT_KINDS.includes(fault)) {
       throw new TypeError(`unknown fault "${fault}", expected one of ${FAULT_KINDS.join(', ')}`);
     }
     const key = path === '*' ? '*' : faultKey(path);
     if (!key) throw new TypeError('a fault needs a path');
-    for (const [name, value, least] of [['delayMs', delayMs, 0], ['times', times, 1]]) {
+    for (const [name, value, least] of [['delayMs', delayMs, 0], ['intervalMs', intervalMs, 1], ['times', times, 1]]) {
       if (value !== undefined && !(Number.isInteger(value) && value >= least)) {
         throw new TypeError(`${name} must be a whole number of at least ${least}`);
       }
     }
     const entry = { path: key, fault };
     if (delayMs !== undefined || fault === 'slow') entry.delayMs = delayMs ?? DEFAULT_SLOW_MS;
+    if (fault === 'trickle') entry.intervalMs = intervalMs ?? DEFAULT_TRICKLE_MS;
+    else if (intervalMs !== undefined) throw new TypeError('intervalMs is for the "trickle" fault only');
     if (times !== undefined) entry.remaining = times;
     this.#faults.set(key, entry);
     return this.list();

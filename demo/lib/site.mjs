@@ -1,6 +1,8 @@
 // The content website under /site/: the six mobile-json answers, the media
 // files, and small HTML pages for the same addresses opened in a browser.
 import { readAnswer, readJson } from './data-folder.mjs';
+import { Writable } from 'node:stream';
+import { finished } from 'node:stream/promises';
 import { wait } from './faults.mjs';
 import { resolveInside } from './safe-path.mjs';
 import { searchSite } from './search.mjs';
@@ -55,16 +57,38 @@ export async function handleSite(req, res, ctx) {
   const fault = ctx.faults.take(ctx.path);
   if (fault) {
     if (fault.delayMs) await wait(fault.delayMs);
-    if (await answerFault(req, res, fault.fault, route)) return;
+    if (await answerFault(req, res, fault, ctx, route)) return;
   }
   await answer(req, res, ctx, route);
 }
 
-async function answerFault(req, res, fault, route) {
+async function answerFault(req, res, { fault, intervalMs }, ctx, route) {
   switch (fault) {
     case 'drop':
       req.socket.destroy();
       return true;
+    case 'hang':
+      // Nothing is ever written: the connection stays open until the client gives up.
+      return true;
+    case 'truncated': {
+      const { status, headers, body } = await capture(req, (sink) => answer(req, sink, ctx, route));
+      const half = body.subarray(0, Math.floor(body.length / 2));
+      res.writeHead(status, { ...headers, 'Content-Length': half.length }).end(half);
+      return true;
+    }
+    case 'trickle': {
+      const { status, headers, body } = await capture(req, (sink) => answer(req, sink, ctx, route));
+      let gone = false;
+      res.once('close', () => (gone = true));
+      res.writeHead(status, headers);
+      res.flushHeaders();
+      for (let i = 0; i < body.length && !gone; i += 1) {
+        await wait(intervalMs);
+        if (!gone) res.write(body.subarray(i, i + 1));
+      }
+      if (!gone) res.end();
+      return true;
+    }
     case '500':
       await sendJson(req, res, 500, { error: 'internal server error' });
       return true;
@@ -78,6 +102,32 @@ async function answerFault(req, res, fault, route) {
     default:
       return false; // "slow": the delay was the fault
   }
+}
+
+/**
+ * The normal answer, uncompressed, held back in full instead of sent: status, headers and body,
+ * for the faults that deliver it cut short or byte by byte.
+ */
+async function capture(req, produce) {
+  delete req.headers['accept-encoding'];
+  const chunks = [];
+  let status = 200;
+  const headers = {};
+  const sink = new Writable({
+    write(chunk, _encoding, done) {
+      chunks.push(Buffer.from(chunk));
+      done();
+    },
+  });
+  sink.setHeader = (name, value) => void (headers[name] = value);
+  sink.writeHead = (code, more = {}) => {
+    status = code;
+    Object.assign(headers, more);
+    return sink;
+  };
+  await produce(sink);
+  await finished(sink);
+  return { status, headers, body: Buffer.concat(chunks) };
 }
 
 async function answer(req, res, ctx, route) {
