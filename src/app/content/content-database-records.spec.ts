@@ -6,7 +6,7 @@ import { MemoryAppearance } from '../platform/appearance';
 import { MemoryDebugLog } from '../platform/debug-log';
 import { FakeHttpClient } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
-import { ContentClient } from './content-client';
+import { ContentClient, ContentRequestError } from './content-client';
 import { ContentDatabase } from './content-database';
 import type { StoreKey, StoreValues } from '../model/store-keys';
 
@@ -237,6 +237,40 @@ describe('opening a record for a screen', () => {
     stop();
     await vi.advanceTimersByTimeAsync(5000);
     expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['story', 'a 500', (http: FakeHttpClient) => http.fail(storyUrl(12), 500), false],
+    ['story', 'a 404', (http: FakeHttpClient) => http.fail(storyUrl(12), 404), true],
+    ['tour', 'no answer', (http: FakeHttpClient) => http, false],
+    ['tour', 'an answer for another tour', (http: FakeHttpClient) => http.answer(tourUrl(3), { ...STORED_TOUR, id: 4 }), true],
+  ] as const)('with no stored %s and %s hands the failure over once, after the failure channel', async (kind, _case, arrange, notFound) => {
+    const http = new FakeHttpClient();
+    arrange(http);
+    const app = setUp({}, http);
+    app.listen();
+    const outcomes: string[] = [];
+    const failed = (error: unknown) => {
+      outcomes.push(`failed after ${app.heard.map(([, name]) => name).join(',')}`);
+      expect((error as ContentRequestError).notFound).toBe(notFound);
+    };
+    if (kind === 'story') app.database.openStory(12, () => outcomes.push('shown'), failed);
+    else app.database.openTour(3, () => outcomes.push('shown'), failed);
+    await vi.advanceTimersByTimeAsync(5000);
+    const channel = kind === 'story' ? 'failedToGetStoryDetail' : 'failedToGetTourDetail';
+    expect(outcomes).toEqual([`failed after ${channel}`]);
+  });
+
+  it.each([
+    ['a stored copy whose refresh fails', { story_12: STORED_STORY }, false],
+    ['a wait stopped before the request fails', {}, true],
+  ] as const)('hands over no failure for %s', async (_case, stored, stopAtOnce) => {
+    const app = setUp(stored, new FakeHttpClient().fail(storyUrl(12), 500));
+    const failures: unknown[] = [];
+    const stop = app.database.openStory(12, () => undefined, (error) => failures.push(error));
+    if (stopAtOnce) stop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(failures).toEqual([]);
   });
 
   it('leaves other listeners of the channel in place when stopped', async () => {

@@ -109,12 +109,12 @@ export class ContentDatabase {
     return this.records.tourDetailDB(id);
   }
 
-  openStory(id: number, show: (story: StoryDetail) => void): Unsubscribe {
-    return this.records.openStory(id, show);
+  openStory(id: number, show: (story: StoryDetail) => void, failed?: (error: unknown) => void): Unsubscribe {
+    return this.records.openStory(id, show, failed);
   }
 
-  openTour(id: number, show: (tour: TourDetail) => void): Unsubscribe {
-    return this.records.openTour(id, show);
+  openTour(id: number, show: (tour: TourDetail) => void, failed?: (error: unknown) => void): Unsubscribe {
+    return this.records.openTour(id, show, failed);
   }
 
   storedTour(id: number): Promise<TourDetail | null> {

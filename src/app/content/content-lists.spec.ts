@@ -421,3 +421,81 @@ describe('bad records as they may be stored', () => {
     expect(seen).toEqual(['lists', 'nearby']);
   });
 });
+
+describe('stored copies at launch', () => {
+  const about = { text: '<p>About</p>', updated: '1' };
+
+  it('builds the lists and pages from the store without waiting for any announcement', async () => {
+    const { lists, events } = setUp({
+      stored: { stories: scrambled(12), tours: [tour(2, { ordinal: 2 }), tour(1, { ordinal: 1 })], about },
+    });
+    const heard: ChannelName[] = [];
+    for (const name of ['storiesDBReady', 'toursDBReady', 'aboutDBReady'] as const) {
+      events.subscribe(name, () => heard.push(name));
+    }
+    lists.loadStoredCopies();
+    await settled();
+    expect(ids(lists.stories)).toEqual(range(12, 1));
+    expect(ids(lists.tours)).toEqual([1, 2]);
+    expect(lists.about).toEqual(about);
+    expect(heard).toEqual([]);
+  });
+
+  it('leaves a list alone that the server copy has already rebuilt', async () => {
+    const { lists, events, store } = setUp({ stored: { tours: [tour(5)], stories: [story(5)] } });
+    events.publish('toursDBReady', null);
+    events.publish('storiesDBReady', null);
+    await settled();
+    await store.set('tours', [tour(9)]);
+    await store.set('stories', [story(9)]);
+    lists.loadStoredCopies();
+    await settled();
+    expect(ids(lists.tours)).toEqual([5]);
+    expect(ids(lists.stories)).toEqual([5]);
+  });
+
+  it('with nothing stored builds nothing and logs nothing', async () => {
+    const { lists, log } = setUp();
+    lists.loadStoredCopies();
+    await settled();
+    expect(lists.stories).toBeUndefined();
+    expect(lists.tours).toBeUndefined();
+    expect(log.texts).toEqual([]);
+  });
+});
+
+describe('start-up that reached nothing', () => {
+  it.each([
+    ['stories', 'storiesDBReady', (l: ContentLists) => l.storiesUnreachable],
+    ['tours', 'toursDBReady', (l: ContentLists) => l.toursUnreachable],
+  ] as const)('%s: an announcement with nothing stored marks the list unreachable until a retry', async (key, channel, unreachable) => {
+    const { lists, events, store } = setUp();
+    let changes = 0;
+    lists.onChange(() => changes++);
+    events.publish(channel, null);
+    await settled();
+    expect(unreachable(lists)).toBe(true);
+    expect(changes).toBe(1);
+    lists.awaitRetry();
+    expect(unreachable(lists)).toBe(false);
+    expect(changes).toBe(2);
+    // The retry's announcement finds the list stored: it is built and stays reachable.
+    await store.set(key, key === 'stories' ? [story(1)] : [tour(1)]);
+    events.publish(channel, null);
+    await settled();
+    expect(unreachable(lists)).toBe(false);
+    expect(ids(key === 'stories' ? lists.stories : lists.tours)).toEqual([1]);
+  });
+
+  it('a list already shown is never marked unreachable', async () => {
+    const { lists, events, store } = setUp({ stored: { stories: [story(1)], tours: [tour(1)] } });
+    lists.loadStoredCopies();
+    await settled();
+    store.values.clear();
+    events.publish('storiesDBReady', null);
+    events.publish('toursDBReady', null);
+    await settled();
+    expect(lists.storiesUnreachable).toBe(false);
+    expect(lists.toursUnreachable).toBe(false);
+  });
+});

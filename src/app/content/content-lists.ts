@@ -44,6 +44,7 @@ export class ContentLists {
   private _activeStorySort?: 'nearby' | 'recent';
   private _about?: StaticPage;
   private _contact?: StaticPage;
+  private readonly unreachable = new Set<'stories' | 'tours'>();
   private _version = 0;
 
   private readonly listeners = new Set<Listener>();
@@ -108,6 +109,19 @@ export class ContentLists {
     return this._contact;
   }
 
+  /**
+   * The start-up could not fetch the story list and no earlier run stored one: the screens say
+   * so, with a way to try again, instead of waiting for a list that is not coming.
+   */
+  get storiesUnreachable(): boolean {
+    return this.unreachable.has('stories');
+  }
+
+  /** The same for the tour list. */
+  get toursUnreachable(): boolean {
+    return this.unreachable.has('tours');
+  }
+
   /** Goes up by one whenever a list or page above changes, so a screen can tell that it must redraw. */
   get version(): number {
     return this._version;
@@ -156,6 +170,33 @@ export class ContentLists {
       return;
     }
     if (stored && !(this.stories && this.storiesList)) this.storiesContentInit(stored);
+  }
+
+  /**
+   * At launch, once the store is asked to open: what an earlier run stored builds the lists and
+   * pages at once, whatever the server does. The start-up's announcements rebuild them from the
+   * server's copies as before; a stored copy read after such a rebuild is dropped.
+   */
+  loadStoredCopies(): void {
+    void this.loadStoredStories();
+    void this.readQuietly('tours', isList<TourSummary>).then((list) => {
+      if (list && !this.tours) this.toursContentInit(list);
+    });
+    void this.readQuietly('about', isRecord).then((page) => {
+      if (page && !this.about) this.aboutContentInit(page);
+    });
+    if (this.settings.slug_contact) {
+      void this.readQuietly('contact', isRecord).then((page) => {
+        if (page && !this.contact) this.contactContentInit(page);
+      });
+    }
+  }
+
+  /** The start-up requests run again: the screens wait for their answers, not for the visitor. */
+  awaitRetry(): void {
+    if (this.unreachable.size === 0) return;
+    this.unreachable.clear();
+    this.changed();
   }
 
   /** Shows `page` after the stories of the first page and the pages appended before it. */
@@ -240,12 +281,31 @@ export class ContentLists {
 
   private async loadStories(): Promise<void> {
     const list = await this.read('stories', isList<StorySummary>);
-    if (list) this.storiesContentInit(list);
+    if (list) {
+      this.unreachable.delete('stories');
+      this.storiesContentInit(list);
+    } else this.markUnreachable('stories', this.stories);
   }
 
   private async loadTours(): Promise<void> {
     const list = await this.read('tours', isList<TourSummary>);
-    if (list) this.toursContentInit(list);
+    if (list) {
+      this.unreachable.delete('tours');
+      this.toursContentInit(list);
+    } else this.markUnreachable('tours', this.tours);
+  }
+
+  /** An announcement found nothing stored: unless a list is already shown, the fetch failed for good. */
+  private markUnreachable(key: 'stories' | 'tours', shown: unknown[] | undefined): void {
+    if (shown || this.unreachable.has(key)) return;
+    this.unreachable.add(key);
+    this.changed();
+  }
+
+  /** The stored value when it has the expected shape, else null; nothing is logged. */
+  private async readQuietly<T>(key: StoredKey, usable: (value: unknown) => value is T): Promise<T | null> {
+    const value = await this.store.get(key).catch(() => null);
+    return usable(value) ? value : null;
   }
 
   private async loadAbout(): Promise<void> {

@@ -63,16 +63,17 @@ export class RecordServer {
 
   /**
    * Opens story `id` for a screen: the first copy announced on "story_<id>Ready" is handed to
-   * `show`, once; a later refresh lands in the store for the next opening. The returned function
-   * stops the wait, after which nothing is handed over.
+   * `show`, once; a later refresh lands in the store for the next opening. When none is stored
+   * and the request fails, `failed` gets the failure instead (after "failedToGetStoryDetail").
+   * The returned function stops the wait, after which nothing is handed over.
    */
-  openStory(id: number, show: (story: StoryDetail) => void): Unsubscribe {
-    return this.open(this.story, id, show);
+  openStory(id: number, show: (story: StoryDetail) => void, failed?: (error: unknown) => void): Unsubscribe {
+    return this.open(this.story, id, show, failed);
   }
 
   /** The same for tour `id`, on "tour_<id>Ready". */
-  openTour(id: number, show: (tour: TourDetail) => void): Unsubscribe {
-    return this.open(this.tour, id, show);
+  openTour(id: number, show: (tour: TourDetail) => void, failed?: (error: unknown) => void): Unsubscribe {
+    return this.open(this.tour, id, show, failed);
   }
 
   /** The stored copy of tour `id` as it was written, without a request; null when none can be read. */
@@ -94,26 +95,40 @@ export class RecordServer {
     return Promise.resolve();
   }
 
-  private open<R>(kind: RecordKind<R>, id: number, show: (record: R) => void): Unsubscribe {
+  private open<R>(
+    kind: RecordKind<R>,
+    id: number,
+    show: (record: R) => void,
+    failed?: (error: unknown) => void,
+  ): Unsubscribe {
+    let waiting = true;
     // Subscribed before serving starts, so even an at-once announcement is heard.
-    const stop = kind.listen(id, (record) => {
+    const unsubscribe = kind.listen(id, (record) => {
       stop();
       show(record);
     });
-    void this.serve(kind, id);
+    const stop = () => {
+      waiting = false;
+      unsubscribe();
+    };
+    void this.serve(kind, id).then((failure) => {
+      if (failure && waiting) {
+        stop();
+        failed?.(failure.error);
+      }
+    });
     return stop;
   }
 
-  private async serve<R>(kind: RecordKind<R>, id: number): Promise<void> {
+  /** Resolves with the failure when nothing was stored and the record could not be fetched. */
+  private async serve<R>(kind: RecordKind<R>, id: number): Promise<{ error: unknown } | null> {
     // A store that cannot be read must not hide a record the server can still give.
     const stored = await kind.read(id).catch(() => null);
-    if (!kind.isRecord(stored, id)) {
-      await this.fetchFirst(kind, id);
-      return;
-    }
+    if (!kind.isRecord(stored, id)) return this.fetchFirst(kind, id);
     if (kind.storedDelayMs === null) kind.announce(id, stored);
     else setTimeout(() => kind.announce(id, stored), kind.storedDelayMs);
     setTimeout(() => void this.refresh(kind, id, stored), REFRESH_DELAY_MS);
+    return null;
   }
 
   private async refresh<R>(kind: RecordKind<R>, id: number, stored: R): Promise<void> {
@@ -132,16 +147,17 @@ export class RecordServer {
    * Nothing usable is stored: fetch, store, announce. When only the write fails the record is
    * still announced, so the visitor reads what the server sent; it is just not kept.
    */
-  private async fetchFirst<R>(kind: RecordKind<R>, id: number): Promise<void> {
+  private async fetchFirst<R>(kind: RecordKind<R>, id: number): Promise<{ error: unknown } | null> {
     let fresh: R;
     try {
       fresh = await kind.fetch(id);
     } catch (error) {
       kind.fail(error);
-      return;
+      return { error };
     }
     await kind.write(id, fresh).catch(() => undefined);
     kind.announce(id, fresh);
+    return null;
   }
 }
 

@@ -61,6 +61,7 @@ function launch(options: LaunchOptions = {}) {
   const shell = options.shell ?? new FakeNativeShell();
   const window = options.window ?? new FakeWindowMetrics();
   let listenersAt: 'before-open' | 'after-open' | undefined;
+  let storedCopiesAt: { opened: boolean; requests: number } | undefined;
   const originalOpen = store.open.bind(store);
   let opened = false;
   store.open = async () => {
@@ -72,13 +73,20 @@ function launch(options: LaunchOptions = {}) {
       listenersAt = opened ? 'after-open' : 'before-open';
       for (const name of CHANNELS) events.subscribe(name, (payload) => heard.push([name, payload]));
     },
+    loadStoredCopies: () => {
+      storedCopiesAt = { opened, requests: http.requested.length };
+    },
   };
   const startup = new Startup({
     settings, events, store, database, lists, appearance, log, shell, window,
     platform: options.platform ?? new FakePlatformInfo('web'),
   });
   startup.start();
-  return { http, store, log, events, database, appearance, heard, shell, window, listenersAt: () => listenersAt };
+  return {
+    http, store, log, events, database, appearance, heard, shell, window,
+    listenersAt: () => listenersAt,
+    storedCopiesAt: () => storedCopiesAt,
+  };
 }
 
 const settled = () => vi.advanceTimersByTimeAsync(0);
@@ -103,6 +111,13 @@ describe('first launch', () => {
     expect(app.heard.every(([, payload]) => payload === null)).toBe(true);
     expect(app.appearance.mode).toBe('system');
     expect(app.appearance.textMultiplier).toBe('1.1');
+  });
+
+  it('asks the lists to show the stored copies once the store is open, before any request', async () => {
+    const app = launch();
+    await settled();
+    expect(app.storedCopiesAt()).toEqual({ opened: true, requests: 0 });
+    expect(app.http.requested.length).toBeGreaterThan(0);
   });
 
   it('offline: announces null on each ready channel and stores only the two settings', async () => {

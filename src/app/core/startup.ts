@@ -7,6 +7,8 @@ import type { ProjectSettings } from './project-settings';
 /** Whatever keeps the derived lists: its listeners must exist before anything is announced. */
 export interface StartupListeners {
   registerListeners(): void;
+  /** Shows what an earlier run stored while the server is asked for fresh copies. */
+  loadStoredCopies(): void;
 }
 
 /** Whatever keeps the store: it restores the visitor's settings and fetches the content. */
@@ -37,6 +39,7 @@ export class Startup {
     const { store, database, lists, events, log, window, platform, settings } = this.deps;
     store.open().then(
       () => {
+        lists.loadStoredCopies();
         database.initSettingsDB();
         database.initContentDB();
       },

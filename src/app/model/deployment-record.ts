@@ -204,6 +204,7 @@ export const DEFAULT_LABELS = {
     location_permission: 'Your position is used to show the stories nearest to you and where you stand on the map.',
     nearby: 'Nearby',
     no_results_for: 'No results for',
+    not_available_offline: 'This is not available offline. Please connect to the internet and try again.',
     offline_description:
       'Downloading all text content in advance may be useful if you are planning to use the app in an area with poor connectivity.',
     powered_by: 'Powered by',
@@ -211,9 +212,12 @@ export const DEFAULT_LABELS = {
     recent: 'Recent',
     related_resources: 'Related Resources',
     share: 'Share',
+    site_unreachable: 'Unable to reach the content website. Please check your connection and try again.',
     stories_for_tour: 'Stories for Tour',
+    story_not_found: 'This story could not be found.',
     text: 'Text',
     text_size: 'Text Size',
+    tour_not_found: 'This tour could not be found.',
     unable_to_load_map: 'Unable to load the map. Please check your internet connection.',
     unable_to_load_video: 'Unable to load video.',
     video: 'Video',
@@ -230,6 +234,7 @@ export const DEFAULT_LABELS = {
   },
   ui: {
     back: 'Back',
+    back_to_discover: 'Back to Discover',
     cancel: 'Cancel',
     close: 'Close',
     tour_map: 'Tour Map',
@@ -237,6 +242,7 @@ export const DEFAULT_LABELS = {
     tour_previous: 'Previous in Tour',
     ok: 'OK',
     open_in_maps: 'Open in Maps',
+    retry: 'Retry',
   },
   views: {
     about: 'About',

@@ -34,6 +34,7 @@ import { Carousel, type CarouselSlide } from './carousel';
 import { DiscoverRefresh } from './discover-refresh';
 import { placeholderCards } from './placeholder-cards';
 import { recentBookmarks } from './recent-bookmarks';
+import { StartupFailure } from './startup-failure';
 
 /** One row of the recent bookmarks. */
 interface BookmarkRow {
@@ -63,6 +64,7 @@ interface BookmarkRow {
     PlaceholderCard,
     StoryCard,
     Carousel,
+    StartupFailure,
   ],
   templateUrl: './discover.html',
   styleUrl: './discover.scss',
@@ -92,6 +94,8 @@ export class DiscoverPage implements OnInit {
     this.content.nearbyStories ? [...this.content.nearbyStories] : undefined,
   );
   protected readonly featuredTours = this.follow(() => this.content.featuredTours);
+  protected readonly storiesUnreachable = this.follow(() => this.content.storiesUnreachable);
+  protected readonly toursUnreachable = this.follow(() => this.content.toursUnreachable);
   protected readonly locationAware = this.follow(() => this.content.location.locationAware);
   protected readonly storySlides = computed(() => this.featuredStories()?.map((story) => this.storySlide(story)));
   protected readonly tourSlides = computed(() => this.featuredTours()?.map((tour) => this.tourSlide(tour)));

@@ -28,6 +28,7 @@ import { ProjectSettings } from '../../core/project-settings';
 import { followChanges } from '../../core/shell/follow-changes';
 import { TabHeader } from '../../core/shell/tab-header';
 import { DebugLog } from '../../platform/debug-log';
+import { StartupFailure } from '../discover/startup-failure';
 import { PlaceholderCard } from './placeholder-card';
 import { StoryCard } from './story-card';
 import { PAGE_STEP, featuredSelection, hasMorePages, newestFirst, nextPage } from './story-paging';
@@ -57,6 +58,7 @@ const PLACEHOLDER_CARDS = 10;
     IonInfiniteScrollContent,
     PlaceholderCard,
     StoryCard,
+    StartupFailure,
   ],
   templateUrl: './stories.html',
   styleUrl: './stories.scss',
@@ -84,6 +86,7 @@ export class StoriesPage implements OnInit {
   private readonly follow = followChanges(this.content);
   protected readonly storiesList = this.follow(() => (this.content.storiesList ? [...this.content.storiesList] : []));
   protected readonly locationAware = this.follow(() => this.content.locationAware === true);
+  protected readonly unreachable = this.follow(() => this.content.storiesUnreachable);
   /** Paging follows the list on screen: a new order or a refresh opens it again. */
   protected readonly moreAvailable = this.follow(() => hasMorePages(this.content.storiesList, this.content.stories));
   /** Built from the current story list, so a refresh shows through the featured view too. */

@@ -25,6 +25,7 @@ import { IonIcon } from '../../core/shell/ionic/icon';
 import { IonItem, IonLabel, IonList } from '../../core/shell/ionic/list';
 import { IonListHeader } from '../../core/shell/ionic/list-header';
 import { IonProgressBar } from '../../core/shell/ionic/progress-bar';
+import { RecordFailure, recordFailureKind, type RecordFailureKind } from './record-failure';
 import { IonSegment, IonSegmentButton } from '../../core/shell/ionic/segment';
 import { IonThumbnail } from '../../core/shell/ionic/thumbnail';
 import { addIcons } from 'ionicons';
@@ -107,7 +108,7 @@ const SHARE_QUERY = '?utm_source=share-story&utm_campaign=ambleon-app-links&utm_
   imports: [
     DetailHeader, IonToolbar, IonButton, IonIcon, IonSegment,
     IonSegmentButton, IonContent, IonFab, IonFabButton, IonList, IonListHeader, IonItem, IonLabel,
-    IonThumbnail, IonFooter, IonProgressBar, NgTemplateOutlet, ViewerStyles, StoryMapSheet,
+    IonThumbnail, IonFooter, IonProgressBar, NgTemplateOutlet, ViewerStyles, StoryMapSheet, RecordFailure,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(click)': 'guardUserLink($event)' },
@@ -199,6 +200,9 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   /** Read once, when the page is built. */
   private readonly storySingular = this.project.label('stories', 'singular');
 
+  /** Why the story could not be opened; null while it loads or once it is shown. */
+  protected readonly failure = signal<RecordFailureKind | null>(null);
+
   /** The wait for the story on screen; ended by its delivery, by the next load and by leaving. */
   private storyListener: Unsubscribe | null = null;
   private bookmarkListener: Unsubscribe | null = null;
@@ -219,6 +223,8 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
 
   ngOnInit(): void {
     if (this.id !== null) this.loadStoryContent(this.id);
+    // An address whose id is no story id names nothing the server could have.
+    else this.failure.set('not-found');
     if (this.currentTour !== null) void this.getTourDetails(this.currentTour);
     void this.refreshBookmarkState();
   }
@@ -226,7 +232,8 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   ionViewDidEnter(): void {
     this.shown = true;
     // A page left before its story arrived stopped waiting; coming back starts again.
-    if (!this.view() && !this.storyListener && this.id !== null) this.loadStoryContent(this.id);
+    // A failure stays on screen with its own way on.
+    if (!this.view() && !this.storyListener && !this.failure() && this.id !== null) this.loadStoryContent(this.id);
     else void this.refreshBookmarkState();
     this.ensureBookmarkListener();
     this.scheduleLinkPasses();
@@ -323,10 +330,23 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   private loadStoryContent(id: number): void {
     this.cancelBookmarkListener();
     this.storyListener?.();
-    this.storyListener = this.database.openStory(id, (story) => {
-      this.storyListener = null;
-      this.showStory(id, story);
-    });
+    this.failure.set(null);
+    this.storyListener = this.database.openStory(
+      id,
+      (story) => {
+        this.storyListener = null;
+        this.showStory(id, story);
+      },
+      (error) => {
+        this.storyListener = null;
+        this.failure.set(recordFailureKind(error));
+      },
+    );
+  }
+
+  /** Retry of a story that was neither stored nor reachable. */
+  protected retryStory(): void {
+    if (this.id !== null) this.loadStoryContent(this.id);
   }
 
   private showStory(id: number, story: StoryDetail): void {

@@ -17,6 +17,7 @@ import { IonContent } from '../../core/shell/ionic/content';
 import { IonFooter } from '../../core/shell/ionic/footer';
 import { IonIcon } from '../../core/shell/ionic/icon';
 import { IonProgressBar } from '../../core/shell/ionic/progress-bar';
+import { RecordFailure, recordFailureKind, type RecordFailureKind } from '../story-detail/record-failure';
 import { IonImg } from '../../core/shell/ionic/thumbnail';
 import { addIcons } from 'ionicons';
 import { informationCircle, map, shareSocialOutline } from 'ionicons/icons';
@@ -66,6 +67,7 @@ interface StopCard {
     IonFooter,
     IonProgressBar,
     TourMapSheet,
+    RecordFailure,
   ],
   templateUrl: './tour-detail.html',
   styleUrl: './tour-detail.scss',
@@ -106,6 +108,9 @@ export class TourDetailPage implements OnInit {
   protected readonly hasStops = computed(() => this.tour() !== null && this.tour_locations().length > 0);
   protected readonly stopCards = computed(() => this.tour_locations().map((stop) => this.stopCard(stop)));
 
+  /** Why the tour could not be opened; null while it loads or once it is shown. */
+  protected readonly failure = signal<RecordFailureKind | null>(null);
+
   private recordSubscription?: Unsubscribe;
   private pickedSubscription?: Unsubscribe;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -139,11 +144,23 @@ export class TourDetailPage implements OnInit {
   /** Asks for the record and shows the first copy announced; a later refresh waits for the next visit. */
   protected loadTourContent(id: string): void {
     const tourId = routeId(id);
-    if (tourId === null) return;
-    this.recordSubscription = this.database.openTour(tourId, (record) => {
-      this.recordSubscription = undefined;
-      this.show(record);
-    });
+    this.failure.set(null);
+    // An address whose id is no tour id names nothing the server could have.
+    if (tourId === null) {
+      this.failure.set('not-found');
+      return;
+    }
+    this.recordSubscription = this.database.openTour(
+      tourId,
+      (record) => {
+        this.recordSubscription = undefined;
+        this.show(record);
+      },
+      (error) => {
+        this.recordSubscription = undefined;
+        this.failure.set(recordFailureKind(error));
+      },
+    );
   }
 
   protected pushStoryPage(storyId: number): void {

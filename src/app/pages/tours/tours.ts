@@ -11,6 +11,7 @@ import type { TourSummary } from '../../model/records';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { UserMarkup } from '../../core/user-markup';
+import { StartupFailure } from '../discover/startup-failure';
 import { PlaceholderRow } from './placeholder-row';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { ProjectSettings } from '../../core/project-settings';
@@ -42,6 +43,7 @@ interface TourRow {
     IonLabel,
     IonThumbnail,
     IonImg,
+    StartupFailure,
   ],
   templateUrl: './tours.html',
   styleUrl: './tours.scss',
@@ -60,11 +62,13 @@ export class ToursPage {
   protected readonly storylabel_p: string;
   protected readonly placeholders: number[];
 
+  private readonly follow = followChanges(this.content);
   /** Null while no tour list has been built: the placeholder rows show meanwhile. */
-  protected readonly rows = followChanges(this.content)<TourRow[] | null>(() => {
+  protected readonly rows = this.follow<TourRow[] | null>(() => {
     const tours = this.content.tours;
     return tours ? tours.map((tour) => this.row(tour)) : null;
   });
+  protected readonly unreachable = this.follow(() => this.content.toursUnreachable);
 
   constructor() {
     const project = inject(ProjectSettings);
