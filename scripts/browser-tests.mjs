@@ -42,6 +42,8 @@ function variants() {
     ['E2E_WWW_LABEL_DEBUG', 'www-label-debug', { label_debug: true }],
     ['E2E_WWW_NO_TOURS', 'www-no-tours', { include_tours: false }],
     ['E2E_WWW_NO_CONTACT', 'www-no-contact', { slug_contact: null }],
+    // Requests end after 2 s instead of 30, so a test can wait out every kind of failed answer.
+    ['E2E_WWW_SHORT_LIMIT', 'www-short-limit', { request_time_limit: 2000 }],
     [
       'E2E_WWW_MAP_VARIANT',
       'www-kilos-autofit',

@@ -1,0 +1,173 @@
+// What the visitor sees when the content website fails and nothing is stored to fall back on: a
+// first launch that reached nothing (then Retry with the site back), a story or tour the site does
+// not have, and a record that was never opened while offline; and that stored lists are on screen
+// at once while the server takes its time.
+import { after, afterEach, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { BUILD_ORIGIN, eventually, readStore, startSuite } from './harness.mjs';
+import { open, recordToasts, tapTab, toastsShown } from './fixtures/app-driver.mjs';
+
+const NOTICE = 'app-failure-notice .failure-notice';
+
+let suite;
+before(async () => {
+  suite = await startSuite();
+});
+after(() => suite?.close());
+afterEach(() => suite.server.clearFaults());
+
+/** Cuts the content website off, as a phone without signal would be; the app's own files still load. */
+const contentSite = (url) => url.pathname.startsWith('/site/');
+const cutContentNetwork = (context) => context.route(contentSite, (route) => route.abort('internetdisconnected'));
+const restoreContentNetwork = (context) => context.unroute(contentSite);
+
+async function newPage() {
+  const context = await suite.newContext();
+  await recordToasts(context);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+/** Every failure notice on screen: heading, message and button text. */
+const notices = (page, screen) =>
+  page.$$eval(`${screen} ${NOTICE}`, (found) =>
+    found.map((notice) => ({
+      heading: notice.querySelector('.heading')?.textContent.trim() ?? null,
+      message: notice.querySelector('.message').textContent.trim(),
+      action: notice.querySelector('.way-on').textContent.trim(),
+    })),
+  );
+
+const busy = (page, screen) => page.locator(`${screen} [aria-busy="true"], ${screen} ion-progress-bar`).count();
+
+describe('first launch with the content website out of reach', () => {
+  const unreachable = {
+    heading: 'Ostwick Annals',
+    message: 'Unable to reach the content website. Please check your connection and try again.',
+    action: 'Retry',
+  };
+
+  it('says so on Discover, Stories and Tours instead of placeholders, and Retry brings the content once the site is back', async () => {
+    const { context, page, errors } = await newPage();
+    await cutContentNetwork(context);
+    await open(page, '/tabs/discover', `app-discover ${NOTICE}`);
+    // One message for the screen, though the stories and the tours both failed.
+    assert.deepEqual(await notices(page, 'app-discover'), [unreachable]);
+    assert.equal(await busy(page, 'app-discover'), 0);
+    for (const [tab, screen] of [['stories', 'app-stories'], ['tours', 'app-tours']]) {
+      await tapTab(page, tab);
+      await page.waitForSelector(`${screen} ${NOTICE}`);
+      assert.deepEqual(await notices(page, screen), [unreachable], screen);
+      assert.equal(await busy(page, screen), 0, `${screen} shows no placeholders`);
+    }
+
+    await restoreContentNetwork(context);
+    await page.locator(`app-tours ${NOTICE} .way-on`).click();
+    await page.waitForSelector('app-tours .tour-row');
+    assert.equal(await page.locator(`app-tours ${NOTICE}`).count(), 0);
+    await tapTab(page, 'discover');
+    await page.waitForSelector('app-discover .featured-stories app-carousel .slide, app-discover app-story-card');
+    assert.equal(await page.locator(`app-discover ${NOTICE}`).count(), 0);
+    await tapTab(page, 'stories');
+    await page.waitForSelector('app-stories app-story-card');
+    const stored = await eventually(async () => {
+      const store = await readStore(page);
+      return Array.isArray(store.stories) && Array.isArray(store.tours) && store.about ? store : null;
+    }, { message: 'the retried start-up to store the lists' });
+    assert.ok(stored.stories.length > 0 && stored.tours.length > 0);
+    assert.deepEqual(await toastsShown(page), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('a record the content website does not have', () => {
+  const cases = [
+    ['story 9999 (a 404)', '/story-detail/9999', 'app-story-detail', 'This story could not be found.', null],
+    ['tour 9999 (a 404)', '/tour-detail/9999', 'app-tour-detail', 'This tour could not be found.', null],
+    // The site answers story 4's address with story 3: never shown, never stored as story 4.
+    ['story 4 answered with another story', '/story-detail/4', 'app-story-detail', 'This story could not be found.', ['items/show/4', 'items/show/3']],
+  ];
+  for (const [name, path, screen, message, swap] of cases) {
+    it(`${name}: says it is not found, with the way back to Discover`, async () => {
+      const { context, page, errors } = await newPage();
+      if (swap) {
+        await context.route(
+          (url) => url.pathname === `/site/${swap[0]}`,
+          (route) => route.fallback({ url: route.request().url().replace(swap[0], swap[1]) }),
+        );
+      }
+      await open(page, path, `${screen} ${NOTICE}`);
+      assert.deepEqual(await notices(page, screen), [{ heading: null, message, action: 'Back to Discover' }]);
+      assert.equal(await page.locator(`${screen} ion-progress-bar`).count(), 0, 'no endless progress bar');
+      const store = await readStore(page);
+      assert.ok(!Object.keys(store).some((key) => /^(story|tour)_/.test(key)), `no record stored: ${Object.keys(store)}`);
+      await page.locator(`${screen} ${NOTICE} .way-on`).click();
+      await page.waitForURL(`${BUILD_ORIGIN}/tabs/discover`);
+      await page.waitForSelector('app-discover app-story-card');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
+
+describe('a record never opened, while offline', () => {
+  for (const [kind, path, screen, shown] of [
+    ['story', '/story-detail/12', 'app-story-detail', 'app-story-detail .userdata h2'],
+    ['tour', '/tour-detail/2', 'app-tour-detail', 'app-tour-detail .tour-title'],
+  ]) {
+    it(`${kind}: says it is not available offline, and Retry opens it once the network is back`, async () => {
+      const { context, page, errors } = await newPage();
+      await open(page, '/tabs/discover', 'app-discover app-story-card');
+      await cutContentNetwork(context);
+      await open(page, path, `${screen} ${NOTICE}`);
+      assert.deepEqual(await notices(page, screen), [
+        { heading: null, message: 'This is not available offline. Please connect to the internet and try again.', action: 'Retry' },
+      ]);
+      assert.equal(await page.locator(`${screen} ion-progress-bar`).count(), 0);
+      await restoreContentNetwork(context);
+      await page.locator(`${screen} ${NOTICE} .way-on`).click();
+      await page.waitForSelector(shown);
+      assert.equal(await page.locator(`${screen} ${NOTICE}`).count(), 0);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
+
+describe('stored lists while the server is slow', () => {
+  it('the Tours page and Discover show the stored tours 1 s into an 8 s answer', async () => {
+    const first = await newPage();
+    await open(first.page, '/tabs/discover', 'app-discover app-story-card');
+    await eventually(async () => {
+      const store = await readStore(first.page);
+      return Array.isArray(store.tours) && Array.isArray(store.stories);
+    }, { message: 'the first launch to store the lists' });
+    const state = await first.context.storageState({ indexedDB: true });
+    await first.context.close();
+
+    for (const path of ['tours/browse', 'items/browse']) suite.server.setFault(path, 'slow', { delayMs: 8000 });
+    const context = await suite.newContext({ storageState: state });
+    const page = await context.newPage();
+    await open(page, '/tabs/tours', 'app-tours ion-content');
+    const shownAt = Date.now();
+    await page.waitForSelector('app-tours .tour-row', { timeout: 1000 });
+    const rows = await page.locator('app-tours .tour-row').count();
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, 1000 - (Date.now() - shownAt))));
+    await page.screenshot({ path: 'e2e/.artifacts/tours-1s-into-8s-answer.png' });
+    assert.equal(rows, 6);
+    assert.equal(await page.locator('app-tours [aria-busy="true"]').count(), 0);
+    // The answer is still on its way: what is shown is the stored copy.
+    assert.ok(suite.server.requests().some((r) => r.path === 'tours/browse'));
+
+    await tapTab(page, 'discover');
+    await page.waitForSelector('app-discover .featured-tours .section-header');
+    assert.equal(
+      await page.locator('app-discover .featured-tours .section-header').textContent({ timeout: 1000 }),
+      'Featured Tours',
+    );
+    await context.close();
+  });
+});
