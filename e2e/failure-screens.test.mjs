@@ -5,7 +5,7 @@
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { BUILD_ORIGIN, eventually, readStore, startSuite } from './harness.mjs';
-import { open, recordToasts, tapTab, toastsShown } from './fixtures/app-driver.mjs';
+import { open, recordToasts, seriousViolations, tapTab, toastsShown } from './fixtures/app-driver.mjs';
 
 const NOTICE = 'app-failure-notice .failure-notice';
 
@@ -56,6 +56,7 @@ describe('first launch with the content website out of reach', () => {
     // One message for the screen, though the stories and the tours both failed.
     assert.deepEqual(await notices(page, 'app-discover'), [unreachable]);
     assert.equal(await busy(page, 'app-discover'), 0);
+    assert.deepEqual(await seriousViolations(page), []);
     for (const [tab, screen] of [['stories', 'app-stories'], ['tours', 'app-tours']]) {
       await tapTab(page, tab);
       await page.waitForSelector(`${screen} ${NOTICE}`);
@@ -102,6 +103,7 @@ describe('a record the content website does not have', () => {
       await open(page, path, `${screen} ${NOTICE}`);
       assert.deepEqual(await notices(page, screen), [{ heading: null, message, action: 'Back to Discover' }]);
       assert.equal(await page.locator(`${screen} ion-progress-bar`).count(), 0, 'no endless progress bar');
+      assert.deepEqual(await seriousViolations(page), []);
       const store = await readStore(page);
       assert.ok(!Object.keys(store).some((key) => /^(story|tour)_/.test(key)), `no record stored: ${Object.keys(store)}`);
       await page.locator(`${screen} ${NOTICE} .way-on`).click();

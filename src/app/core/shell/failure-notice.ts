@@ -63,6 +63,16 @@ const PICTURES: Readonly<Record<FailureKind, string>> = {
       line-height: 1.45;
       color: var(--ion-color-step-700, var(--ion-text-color-step-300, #4d4d4d));
     }
+    /* A phone on its side: the button stays in view above the tab bar. */
+    @media (max-height: 500px) {
+      .failure-notice {
+        gap: 0.25rem;
+        padding: 1rem 1.5rem;
+      }
+      .picture {
+        font-size: 2.5rem;
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
