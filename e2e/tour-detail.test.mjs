@@ -123,7 +123,8 @@ describe('the tour', () => {
   });
 
   it('without a record shows only its header and a running progress bar', async () => {
-    suite.server.setFault('tours/show/3', '500');
+    // While the request is still out: a failed one says so instead (failure-screens.test.mjs).
+    suite.server.setFault('tours/show/3', 'hang');
     const context = await newContext();
     const page = await openTour(context);
     await page.waitForSelector(`${PAGE} ion-progress-bar`);

@@ -101,7 +101,8 @@ describe('tour rows', () => {
     const tours = [makeTour(1, { ordinal: 1 }), makeTour(2, { ordinal: 2 })];
     const data = site({ tours });
     suite.server.setDataDir(data.dir);
-    suite.server.setFault('tours/browse', { fault: '500', times: 1 });
+    // The launch's request is still out; one that failed says so instead (failure-screens.test.mjs).
+    suite.server.setFault('tours/browse', { fault: 'hang', times: 1 });
     const context = await suite.newContext();
     await recordToasts(context);
     const page = await context.newPage();
