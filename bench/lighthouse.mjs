@@ -7,7 +7,8 @@
 //
 //   node bench/lighthouse.mjs
 //   LIGHTHOUSE_WWW=/path/to/build LIGHTHOUSE_ORIGIN=http://localhost:8123 node bench/lighthouse.mjs
-//       uses a build made for that origin (scripts/e2e-build.mjs makes one for :8123)
+//       uses a build made for that origin (scripts/e2e-build.mjs makes one for :8123, in
+//       e2e/.artifacts/www)
 //   LIGHTHOUSE_MODULES=/tmp/lh/node_modules   where Lighthouse is found when it is not a
 //       dependency of the project
 //   LIGHTHOUSE_PATH=/tabs/about   audits another screen, to tell the shell's share from the page's

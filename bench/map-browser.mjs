@@ -3,7 +3,8 @@
 // every marker placed on screen, and the mean frame time while the map pans for two seconds.
 // Ends with one line RESULT {json}; fails when 3,000 stories cost more than twice 100.
 //
-//   E2E_WWW=/path/to/build node bench/map-browser.mjs    (a build made by scripts/e2e-build.mjs)
+//   node bench/map-browser.mjs    (against the build of scripts/e2e-build.mjs in e2e/.artifacts/www;
+//       E2E_WWW=/path/to/build names another)
 import { BUILD_ORIGIN, eventually, readStore, startSuite } from '../e2e/harness.mjs';
 import { mapSite, scatteredStories } from '../e2e/fixtures/map-sites/map-site.mjs';
 

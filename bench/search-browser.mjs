@@ -8,7 +8,8 @@
 //     long lists join in chunks after the first rows).
 // Ends with one line RESULT {json}; fails when 2,000 results cost more than 1.5x 20.
 //
-//   E2E_WWW=/path/to/build node bench/search-browser.mjs    (a build made by scripts/e2e-build.mjs)
+//   node bench/search-browser.mjs    (against the build of scripts/e2e-build.mjs in e2e/.artifacts/www;
+//       E2E_WWW=/path/to/build names another)
 import { BUILD_ORIGIN, startSuite } from '../e2e/harness.mjs';
 import { makeSite } from '../e2e/fixtures/site-builder.mjs';
 import { alternatingRuns, round } from './alternating-runs.mjs';

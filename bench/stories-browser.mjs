@@ -6,7 +6,8 @@
 //   - the DOM nodes after three pages (shadow roots included) and the JS heap after a GC.
 // Ends with one line RESULT {json}; fails when 5,000 stories cost more than 1.5x 100.
 //
-//   E2E_WWW=/path/to/build node bench/stories-browser.mjs    (a build made by scripts/e2e-build.mjs)
+//   node bench/stories-browser.mjs    (against the build of scripts/e2e-build.mjs in e2e/.artifacts/www;
+//       E2E_WWW=/path/to/build names another)
 import { BUILD_ORIGIN, eventually, readStore, startSuite } from '../e2e/harness.mjs';
 import { makeSite } from '../e2e/fixtures/site-builder.mjs';
 import { alternatingRuns, round } from './alternating-runs.mjs';

@@ -7,12 +7,14 @@ import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo/server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { TEST_WWW } from '../scripts/e2e-build.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The origin the test build was compiled for (its site root lives under it). */
 export const BUILD_ORIGIN = process.env.E2E_ORIGIN ?? 'http://localhost:8123';
 export const SITE_ROOT = `${BUILD_ORIGIN}/site/`;
-export const WWW = process.env.E2E_WWW ?? join(ROOT, 'www');
+/** The build under test: scripts/e2e-build.mjs makes it, never in www/ (the demo's own build). */
+export const WWW = process.env.E2E_WWW ?? TEST_WWW;
 export const fixture = (name) => join(ROOT, 'e2e', 'fixtures', name);
 
 export const PHONE = { width: 390, height: 844 };

@@ -1,12 +1,13 @@
 // What `npm test` and `npm run test:e2e` share: a Chromium to drive, the builds the browser
-// tests read (the demo build in www/ and a few variants of it), and the run of e2e/.
+// tests read (the demo build and a few variants of it, all in e2e/.artifacts/; www/ is left to
+// `npm start`, `npm run build` and the native apps), and the run of e2e/.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_DEPLOYMENT, ROOT } from './deployment.mjs';
 import { buildApp } from './build.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
-import { E2E_ORIGIN } from './e2e-build.mjs';
+import { E2E_ORIGIN, TEST_WWW } from './e2e-build.mjs';
 
 /** Runs one step with its output on the terminal; a failing step ends the whole command. */
 export function run(title, command, args, env = {}) {
@@ -53,23 +54,24 @@ function variants() {
 }
 
 /**
- * Builds the variants into e2e/.artifacts/, then the demo build into www/ (last, so the
- * generated deployment record the unit tests compile against is the demo's). Returns the
- * variables that name the variant builds to the tests; a failed build ends the command.
+ * Builds the variants, then the demo build (last, so the generated deployment record the unit
+ * tests compile against is the demo's), each into its folder under e2e/.artifacts/. Returns
+ * the variables that name the builds to the tests; a failed build ends the command. `build`
+ * stands in for the real build in the scripts' own tests.
  */
-export async function buildForBrowserTests() {
+export async function buildForBrowserTests(build = buildApp) {
   const variantEnv = {};
   try {
     for (const [variable, folder, overrides] of variants()) {
       variantEnv[variable] = join(ARTIFACTS, folder);
-      await buildApp({ origin: E2E_ORIGIN, overrides, outputPath: variantEnv[variable], quiet: true });
+      await build({ origin: E2E_ORIGIN, overrides, outputPath: variantEnv[variable], quiet: true });
     }
-    await buildApp({ origin: E2E_ORIGIN, quiet: true });
+    await build({ origin: E2E_ORIGIN, outputPath: TEST_WWW, quiet: true });
   } catch (error) {
     console.error(error.message);
     process.exit(1);
   }
-  return variantEnv;
+  return { ...variantEnv, E2E_WWW: TEST_WWW };
 }
 
 /** The browser tests (all of e2e/, or the files named) against the builds made above. */

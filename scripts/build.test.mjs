@@ -1,6 +1,7 @@
 // The build's rewrite of index.html: the app's code starts once the shell's first frame is up.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { join, relative, resolve } from 'node:path';
 import { startAfterFirstFrame } from './build.mjs';
 
 const PAGE = (scripts) =>
@@ -57,5 +58,26 @@ describe('startAfterFirstFrame', () => {
   it('leaves a page without an entry module as it is', () => {
     const page = PAGE('<script src="legacy.js"></script>');
     assert.equal(startAfterFirstFrame(page), page);
+  });
+});
+
+describe('the builds of the browser tests', () => {
+  it('go to folders of their own, never to www/, and are named to the tests and the benches', async () => {
+    const { buildForBrowserTests } = await import('./browser-tests.mjs');
+    const { TEST_WWW } = await import('./e2e-build.mjs');
+    const { WWW } = await import('../e2e/harness.mjs');
+    const { ROOT } = await import('./deployment.mjs');
+    const appFolder = join(ROOT, 'www');
+    const outputs = [];
+    const env = await buildForBrowserTests(async ({ outputPath }) => void outputs.push(outputPath));
+    assert.ok(outputs.length >= 2, 'the demo build and its variants');
+    for (const output of outputs) {
+      assert.equal(typeof output, 'string', 'every build names its folder');
+      assert.notEqual(resolve(output), appFolder);
+      assert.ok(relative(appFolder, resolve(output)).startsWith('..'), `${output} lies outside www/`);
+    }
+    assert.equal(outputs.at(-1), TEST_WWW, 'the demo build comes last');
+    assert.equal(env.E2E_WWW, TEST_WWW);
+    if (process.env.E2E_WWW === undefined) assert.equal(WWW, TEST_WWW, 'the tests read the test build');
   });
 });
