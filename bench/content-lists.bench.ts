@@ -22,7 +22,8 @@ import { seededRandom } from '../demo/lib/seeded-random.mjs';
 
 /**
  * The lists are ordered by a comparison sort, so a rebuild may grow as n log n: the larger
- * input may cost that growth, with 30% on top for the noise of timing, rounded to a whole number.
+ * input may cost that growth, with 30% on top for the noise of timing. The limit and the ratio
+ * are judged as printed, to two decimals, so the verdict always reads true against the figures.
  */
 const NOISE = 1.3;
 const SEED = 20241222;
@@ -67,10 +68,12 @@ export interface BenchResult {
 
 const nLogN = (n: number) => n * Math.log(n);
 
+const twoDecimals = (value: number) => Math.round(value * 100) / 100;
+
 /** The growth of n log n from `small` to `large`, and the ratio a rebuild may reach. */
 function limitFor(small: number, large: number): { growth: number; limit: number } {
   const growth = nLogN(large) / nLogN(small);
-  return { growth, limit: Math.round(growth * NOISE) };
+  return { growth, limit: twoDecimals(growth * NOISE) };
 }
 
 function shuffle<T>(items: T[], random: () => number): T[] {
@@ -196,7 +199,7 @@ async function measure(item: Case): Promise<Figures> {
   }
   const smallMs = median(smallTimes);
   const largeMs = median(largeTimes);
-  const ratio = largeMs / smallMs;
+  const ratio = twoDecimals(largeMs / smallMs);
   const { growth, limit } = limitFor(item.small, item.large);
   const within = ratio <= limit;
   for (const [size, times, ms] of [[item.small, smallTimes, smallMs], [item.large, largeTimes, largeMs]] as const) {
@@ -207,7 +210,8 @@ async function measure(item: Case): Promise<Figures> {
   }
   console.log(
     `${item.label}: ${item.large / item.small}x the input costs ${ratio.toFixed(2)}x ` +
-      `(n log n grows ${growth.toFixed(2)}x; at most ${limit}x allowed): ${within ? 'within' : 'over'} the limit`,
+      `(n log n grows ${growth.toFixed(2)}x; with ${Math.round((NOISE - 1) * 100)}% for noise at most ${limit.toFixed(2)}x allowed): ` +
+      `${within ? 'within' : 'over'} the limit`,
   );
   return {
     small: item.small,
@@ -216,8 +220,8 @@ async function measure(item: Case): Promise<Figures> {
     large_ms: round(largeMs),
     small_min_ms: round(Math.min(...smallTimes)),
     large_min_ms: round(Math.min(...largeTimes)),
-    ratio: Math.round(ratio * 100) / 100,
-    n_log_n_growth: Math.round(growth * 100) / 100,
+    ratio,
+    n_log_n_growth: twoDecimals(growth),
     limit,
     within_limit: within,
   };

@@ -23,13 +23,13 @@ const result = await main();
 for (const name of ['stories', 'tours']) {
   const { small, large, ratio, limit, within_limit } = result[name];
   if (!within_limit) {
-    console.error(`The ${name} rebuild grew ${ratio}x from ${small} to ${large}, more than the ${limit}x allowed.`);
+    console.error(`The ${name} rebuild grew ${ratio}x from ${small} to ${large}, more than the ${limit}x its n log n bound allows.`);
     process.exitCode = 1;
   }
 }
 if (!result.shuffled_within_limit) {
   // Reported, not failed: past the caches the same work costs more per story.
   const { ratio, limit } = result.stories_shuffled;
-  console.log(`Note: from a list stored in a random order the stories grew ${ratio}x, more than ${limit}x.`);
+  console.log(`Note: from a list stored in a random order the stories grew ${ratio}x, more than the ${limit}x of its n log n bound.`);
 }
 console.log(`RESULT ${JSON.stringify(result)}`);
