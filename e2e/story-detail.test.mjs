@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { BUILD_ORIGIN, SITE_ROOT, eventually, fixture, readStore, startSuite, writeStore } from './harness.mjs';
+import { BUILD_ORIGIN, SITE_ROOT, eventually, fixture, readStore, staysAbsent, startSuite, writeStore } from './harness.mjs';
 
 const DATA = fixture('story-detail');
 const STATIC_MAP = readFileSync(`${DATA}/static-map.png`);
@@ -121,6 +121,27 @@ describe('segments and hero', () => {
     await context.close();
   });
 
+  it('has no segment bar without media, and one of at least 44 px with it', async () => {
+    const context = await newContext();
+    for (const [name, id, shown] of [['no media', 2, false], ['images', 1, true]]) {
+      const page = await openStory(context, `/story-detail/${id}`);
+      const layout = await page.evaluate((selector) => {
+        const bar = document.querySelector(`${selector} ion-toolbar.segments`);
+        const header = document.querySelector(`${selector} ion-header`);
+        return { bar: bar ? bar.getBoundingClientRect().height : 0, header: header.getBoundingClientRect().height };
+      }, PAGE);
+      const toolbar = await page.$eval(`${PAGE} ion-header ion-toolbar`, (el) => el.getBoundingClientRect().height);
+      if (shown) {
+        assert.ok(layout.bar >= 44, `${name}: the bar is ${layout.bar} px`);
+      } else {
+        assert.equal(layout.bar, 0, `${name}: an empty bar of ${layout.bar} px`);
+        assert.equal(layout.header, toolbar, `${name}: the header is the title bar alone`);
+      }
+      await page.close();
+    }
+    await context.close();
+  });
+
   it('a story without images shows the 400 by 400 map as hero and the 200 by 200 one in the round button', async () => {
     const context = await newContext();
     const page = await openStory(context, '/story-detail/2');
@@ -228,7 +249,7 @@ describe('tour steps', () => {
     await storyShown(page, 'The Weir');
     suite.server.clearFaults();
     assert.equal(await page.$eval(`${PAGE} ion-segment`, (s) => s.value), 'text');
-    assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/story-detail/1?tour=1');
+    assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/story-detail/3?tour=1');
     await eventually(async () => JSON.stringify(await tourButtons(page)) === JSON.stringify([['Previous in Tour', false], ['Next in Tour', false]]), {
       message: 'both buttons enabled in the middle of the tour',
     });
@@ -239,6 +260,143 @@ describe('tour steps', () => {
     assert.equal(await counter(page), '1 / 1');
     assert.equal((await currentSlide(page)).src, `${SITE_ROOT}files/original/weir.jpg`);
     await context.close();
+  });
+});
+
+describe('tour steps and the address', () => {
+  const TOUR_1 = JSON.parse(readFileSync(`${DATA}/tours/1.json`, 'utf8'));
+  const address = (page) => new URL(page.url()).pathname + new URL(page.url()).search;
+  const tourButtons = (page) =>
+    page
+      .locator(`${PAGE} ion-button.tour-previous button, ${PAGE} ion-button.tour-next button`)
+      .evaluateAll((buttons) => buttons.map((b) => [b.getAttribute('aria-label'), b.disabled]));
+  const buttonsAre = (page, expected, message) =>
+    eventually(async () => JSON.stringify(await tourButtons(page)) === JSON.stringify(expected), { message, timeout: 5000 });
+
+  it('each step replaces the address with the stop on screen, and Back still leads to the tour', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await page.goto(`${BUILD_ORIGIN}/tour-detail/1`);
+    await page.locator('app-tour-detail .stop-card').first().click();
+    await storyShown(page, 'The Mill Race');
+    assert.equal(address(page), '/story-detail/1?tour=1');
+    const depth = await page.evaluate(() => history.length);
+
+    await page.locator(`${PAGE} ion-button.tour-next`).click();
+    await storyShown(page, 'The Weir');
+    await page.waitForURL(`${BUILD_ORIGIN}/story-detail/3?tour=1`);
+    await page.locator(`${PAGE} ion-button.tour-next`).click();
+    await storyShown(page, 'Cattle Market');
+    await page.waitForURL(`${BUILD_ORIGIN}/story-detail/2?tour=1`);
+    await page.locator(`${PAGE} ion-button.tour-previous`).click();
+    await storyShown(page, 'The Weir');
+    await page.waitForURL(`${BUILD_ORIGIN}/story-detail/3?tour=1`);
+    assert.equal(await page.evaluate(() => history.length), depth, 'the steps replace the address, they add no history');
+    assert.equal(await page.locator('app-story-detail').count(), 1, 'still the one story page');
+
+    // Back leaves the story page for the tour, as before the steps.
+    await page.locator(`${PAGE} ion-back-button`).click();
+    await page.waitForURL(`${BUILD_ORIGIN}/tour-detail/1`);
+    await page.waitForFunction(() => !document.querySelector('app-story-detail'));
+
+    // A reload of a stepped address opens that stop, with the tour's buttons set for it.
+    const reloaded = await openStory(context, '/story-detail/3?tour=1');
+    await storyShown(reloaded, 'The Weir');
+    await buttonsAre(reloaded, [['Previous in Tour', false], ['Next in Tour', false]], 'the middle stop');
+    await context.close();
+  });
+
+  it('a story pushed above a stepped stop comes back to that stop and its address', async () => {
+    const context = await newContext();
+    const page = await openStory(context, '/story-detail/1?tour=1');
+    await page.locator(`${PAGE} ion-button.tour-next`).click();
+    await storyShown(page, 'The Weir');
+    await page.waitForURL(`${BUILD_ORIGIN}/story-detail/3?tour=1`);
+    await pushRoute(page, '/story-detail/42');
+    await storyShown(page, 'The Old Toll House');
+    await page.goBack();
+    await page.waitForURL(`${BUILD_ORIGIN}/story-detail/3?tour=1`);
+    await storyShown(page, 'The Weir');
+    await page.waitForFunction(() => document.querySelectorAll('app-story-detail').length === 1);
+    await context.close();
+  });
+
+  it('fetches a tour that is not stored, with both buttons disabled until its stops are known', async () => {
+    const context = await newContext();
+    suite.server.setFault('tours/show/1', { fault: 'slow', delayMs: 1500 });
+    const page = await openStory(context, '/story-detail/3?tour=1');
+    await buttonsAre(page, [['Previous in Tour (disabled)', true], ['Next in Tour (disabled)', true]], 'both disabled while the tour loads');
+    await buttonsAre(page, [['Previous in Tour', false], ['Next in Tour', false]], 'both enabled once the stops are known');
+    suite.server.clearFaults();
+    await page.locator(`${PAGE} ion-button.tour-next`).click();
+    await storyShown(page, 'Cattle Market');
+    await buttonsAre(page, [['Previous in Tour', false], ['Next in Tour (disabled)', true]], 'the last stop');
+    assert.equal((await readStore(page)).tour_1?.id, 1, 'the fetched tour is stored');
+    await context.close();
+  });
+
+  it('leaves both buttons disabled when the tour cannot be had', async () => {
+    const context = await newContext();
+    for (const fault of ['500', 'wrong-shape']) {
+      suite.server.setFault('tours/show/1', { fault });
+      const page = await openStory(context, '/story-detail/3?tour=1');
+      await staysAbsent(
+        async () => {
+          const buttons = await tourButtons(page);
+          return buttons.length === 2 && buttons.every(([name, disabled]) => disabled && name.endsWith(' (disabled)')) ? false : buttons;
+        },
+        { forMs: 2500, message: `${fault}: a button enabled or named as enabled` },
+      );
+      await page.locator(`${PAGE} ion-button.tour-next`).click({ force: true });
+      assert.equal(address(page), '/story-detail/3?tour=1', fault);
+      assert.equal((await page.textContent(`${PAGE} .story-text h2`)).trim(), 'The Weir', fault);
+      await page.close();
+    }
+    suite.server.clearFaults();
+    await context.close();
+  });
+});
+
+describe('the header in a tour', () => {
+  const SIZES = [
+    { width: 360, height: 740 },
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+    { width: 1024, height: 768 },
+  ];
+
+  it('keeps the title whole and every control at least 44 px, from 360 px wide up', async () => {
+    for (const viewport of SIZES) {
+      const context = await newContext({ viewport });
+      const page = await openStory(context, '/story-detail/3?tour=1');
+      await page.locator(`${PAGE} ion-button.tour-next button`).waitFor();
+      const layout = await page.evaluate((selector) => {
+        const header = document.querySelector(`${selector} ion-header ion-toolbar`);
+        const title = header.querySelector('ion-title');
+        const inner = title.shadowRoot.querySelector('.toolbar-title');
+        const controls = [...header.querySelectorAll('ion-back-button, ion-button')].map((el) => {
+          const box = el.getBoundingClientRect();
+          return { name: el.className.split(' ')[0] || el.tagName.toLowerCase(), left: box.left, right: box.right, width: box.width, height: box.height };
+        });
+        const text = inner.getBoundingClientRect();
+        return {
+          title: title.textContent.trim(),
+          cut: inner.scrollWidth > inner.clientWidth + 1,
+          titleBox: { left: text.left, right: text.right },
+          controls,
+          back: header.querySelector('ion-back-button').shadowRoot.querySelector('button').getAttribute('aria-label'),
+        };
+      }, PAGE);
+      const at = `${viewport.width}x${viewport.height}`;
+      assert.equal(layout.title, 'Story', at);
+      assert.equal(layout.cut, false, `${at}: the title is cut`);
+      for (const control of layout.controls) {
+        assert.ok(control.width >= 44 && control.height >= 44, `${at}: ${control.name} is ${control.width}x${control.height}`);
+        assert.ok(control.right <= layout.titleBox.left + 0.5 || control.left >= layout.titleBox.right - 0.5, `${at}: ${control.name} covers the title`);
+      }
+      assert.equal(layout.back, 'Back', `${at}: the back button keeps its name`);
+      await context.close();
+    }
   });
 });
 

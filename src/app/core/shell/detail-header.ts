@@ -14,7 +14,7 @@ import { IonHeader, IonTitle, IonToolbar } from './ionic/header';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button [text]="backText()" [defaultHref]="defaultHref()" />
+          <ion-back-button [class.compact]="compactBack()" [text]="backText()" [defaultHref]="defaultHref()" />
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
@@ -25,7 +25,17 @@ import { IonHeader, IonTitle, IonToolbar } from './ionic/header';
     </ion-header>
   `,
   // The page lays out its header and content itself, as if the header stood in it directly.
-  styles: ':host { display: contents; }',
+  // A compact back button shows its arrow alone on a narrow screen, and keeps its name.
+  styles: `
+    :host {
+      display: contents;
+    }
+    @media (max-width: 599.98px) {
+      ion-back-button.compact::part(text) {
+        display: none;
+      }
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailHeader {
@@ -33,4 +43,6 @@ export class DetailHeader {
   readonly backText = input.required<string>();
   /** Where the back button leads when the screen was opened by its address. */
   readonly defaultHref = input.required<string>();
+  /** The screen has more buttons at the end: on a narrow screen the back button drops its text, so the title stays whole. */
+  readonly compactBack = input(false);
 }

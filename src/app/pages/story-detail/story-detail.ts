@@ -14,7 +14,7 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { DomSanitizer } from '@angular/platform-browser';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { NavController, type ViewDidEnter, type ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '../../core/shell/ionic/button';
 import { IonContent } from '../../core/shell/ionic/content';
@@ -26,6 +26,7 @@ import { IonItem, IonLabel, IonList } from '../../core/shell/ionic/list';
 import { IonListHeader } from '../../core/shell/ionic/list-header';
 import { IonProgressBar } from '../../core/shell/ionic/progress-bar';
 import { RecordFailure, recordFailureKind, type RecordFailureKind } from './record-failure';
+import { IonRouterOutlet } from '../../core/shell/ionic/router-outlet';
 import { IonSegment, IonSegmentButton } from '../../core/shell/ionic/segment';
 import { IonThumbnail } from '../../core/shell/ionic/thumbnail';
 import { addIcons } from 'ionicons';
@@ -51,7 +52,7 @@ import { DetailHeader } from '../../core/shell/detail-header';
 import { routeId } from '../../core/shell/navigation';
 import { plainText } from '../../core/user-markup';
 import { ContentDatabase } from '../../content/content-database';
-import type { MarkupText, MediaFile, StoryDetail } from '../../model/records';
+import type { MarkupText, MediaFile, StoryDetail, TourDetail } from '../../model/records';
 import { ShareSheet } from '../../platform/share';
 import { StoryMapSheet } from '../../map/map-sheet/story-map-sheet';
 import { MediaViewer } from './media-viewer';
@@ -120,6 +121,8 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   private readonly project = inject(ProjectSettings);
   private readonly shareSheet = inject(ShareSheet);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly sanitizer = inject(DomSanitizer);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly injector = inject(Injector);
@@ -142,8 +145,9 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   protected readonly mapimgsrc = signal<string | null>(null);
   protected readonly media_segment = signal<MediaSegment>('text');
   protected readonly is_bookmarked = signal(false);
-  protected readonly disablePrevButton = signal(false);
-  protected readonly disableNextButton = signal(false);
+  /** In a tour both stay disabled until the tour's stops are known. */
+  protected readonly disablePrevButton = signal(true);
+  protected readonly disableNextButton = signal(true);
 
   protected readonly hasMedia = computed(() => {
     const media = this.view()?.media;
@@ -205,6 +209,8 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
 
   /** The wait for the story on screen; ended by its delivery, by the next load and by leaving. */
   private storyListener: Unsubscribe | null = null;
+  /** The wait for the tour record when none was stored; ended by its delivery and by the page's end. */
+  private tourListener: Unsubscribe | null = null;
   private bookmarkListener: Unsubscribe | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private shown = false;
@@ -245,6 +251,8 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
 
   ngOnDestroy(): void {
     this.leave();
+    this.tourListener?.();
+    this.tourListener = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -281,6 +289,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     const current = this.currentIndex ?? -1;
     const position = direction === 'next' ? Math.min(current + 1, last) : Math.max(current - 1, 0);
     const target = this.tourLocations[position];
+    this.followStop(target);
     this.view.set(null);
     this.viewer.clear();
     this.heroimg.set(null);
@@ -420,9 +429,25 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     this.bookmarkListener = null;
   }
 
+  /**
+   * The tour's stops, from the stored tour record; when none is stored (an address reloaded or
+   * shared), from the content website, as the Tour page has it. Until they are known both tour
+   * buttons stay disabled, and a tour that cannot be had leaves them so.
+   */
   private async getTourDetails(tourId: number): Promise<void> {
-    const tour = await this.database.storedTour(tourId);
-    if (!tour || !Array.isArray(tour.items)) return;
+    const stored = await this.database.storedTour(tourId);
+    if (stored && Array.isArray(stored.items)) {
+      this.takeTourStops(stored);
+      return;
+    }
+    this.tourListener = this.database.openTour(tourId, (tour) => {
+      this.tourListener = null;
+      this.takeTourStops(tour);
+    });
+  }
+
+  private takeTourStops(tour: TourDetail): void {
+    if (!Array.isArray(tour.items)) return;
     this.tourLocations = this.helpers.getIdsFromItemsArray(tour.items).filter((id): id is number => typeof id === 'number');
     this.currentIndex = this.helpers.getArrayIndex(this.tourLocations, this.id);
     this.manageTourNavButtons();
@@ -430,8 +455,30 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
 
   private manageTourNavButtons(): void {
     const last = (this.tourLocations?.length ?? 0) - 1;
+    // No stops, or none known yet: nowhere to step to.
+    if (last < 0) {
+      this.disablePrevButton.set(true);
+      this.disableNextButton.set(true);
+      return;
+    }
     this.disablePrevButton.set(this.currentIndex === 0);
-    this.disableNextButton.set(this.currentIndex === last && last >= 0);
+    this.disableNextButton.set(this.currentIndex === last);
+  }
+
+  /**
+   * The address follows the stop on screen, so a reload or a shared address opens it: the
+   * current history entry is replaced, and Back still leads to where the visitor came from.
+   * The outlet is first told that this page now stands for the new address, so the navigation
+   * keeps this page instead of building another, and a later Back to it finds it there.
+   */
+  private followStop(storyId: number): void {
+    if (this.currentTour === null) return;
+    const view = this.outlet?.activatedView;
+    if (!view || view.ref.instance !== this) return;
+    const tree = this.router.createUrlTree(['/story-detail', storyId], { queryParams: { tour: this.currentTour } });
+    // The outlet knows its pages by their path (without the query).
+    view.url = this.router.serializeUrl(this.router.createUrlTree(['/story-detail', storyId]));
+    void this.nav.navigateForward(tree, { replaceUrl: true, animated: false });
   }
 
   private scheduleLinkPasses(): void {
