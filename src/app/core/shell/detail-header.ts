@@ -25,10 +25,15 @@ import { IonHeader, IonTitle, IonToolbar } from './ionic/header';
     </ion-header>
   `,
   // The page lays out its header and content itself, as if the header stood in it directly.
-  // A compact back button shows its arrow alone on a narrow screen, and keeps its name.
+  // The back button is a 48 px target; a compact one shows its arrow alone on a narrow screen,
+  // and keeps its name.
   styles: `
     :host {
       display: contents;
+    }
+    ion-back-button {
+      --min-height: 48px;
+      --min-width: 48px;
     }
     @media (max-width: 599.98px) {
       ion-back-button.compact::part(text) {
