@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BUILD_ORIGIN, eventually, fixture, readStore, startSuite, staysAbsent, writeStore } from './harness.mjs';
-import { pullAndWait, pullDown, recordToasts, refreshEnded, scrollTo, scrollTopOf, tapTab, toastsShown } from './fixtures/app-driver.mjs';
+import { pullAndWait, pullDown, recordToasts, refreshEnded, scrollTo, scrollTopOf, seriousViolations, tapTab, toastsShown } from './fixtures/app-driver.mjs';
 import { variantBuild } from './fixtures/variant-build.mjs';
 
 const PAGE = 'app-discover';
@@ -362,6 +362,36 @@ describe('pull to refresh', () => {
     await context.close();
   });
 });
+
+describe('accessibility', () => {
+  it('has no serious finding of axe, colour contrast included, in light and dark, loading and loaded', async () => {
+    suite.server.setFault('items/browse', { fault: 'slow', delayMs: 15000 });
+    const loading = await openDiscoverLoading();
+    assert.deepEqual(await seriousViolations(loading.page), [], 'while the lists load');
+    await loading.context.close();
+    suite.server.clearFaults();
+
+    const { context, page } = await openDiscover({ geolocation: CENTRE, permissions: ['geolocation'] });
+    await page.waitForSelector(`${PAGE} .nearby-recent app-story-card`);
+    await page.waitForSelector(`${PAGE} .tour-slider.loaded`);
+    // A bookmark, so the section of recent bookmarks is there too.
+    await writeStore(page, 'favorites_stories', [1]);
+    await goAwayAndBack(page);
+    await page.waitForSelector(`${PAGE} .bookmarks .bookmark-row`);
+    assert.deepEqual(await seriousViolations(page), [], 'with every section');
+    await context.close();
+  });
+});
+
+/** Discover while its lists have not come: the headers read "Loading...". */
+async function openDiscoverLoading() {
+  const context = await suite.newContext();
+  const page = await context.newPage();
+  await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
+  await page.waitForSelector(`${PAGE} .story-slider.loading`);
+  await page.waitForSelector(`${PAGE} app-placeholder-cards, ${PAGE} .loading-placeholder`);
+  return { context, page };
+}
 
 describe('scrolling to the top', () => {
   it('follows a tap on the Discover tab, not a sort on the Stories page', async () => {

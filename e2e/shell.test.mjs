@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { BUILD_ORIGIN, PHONE, eventually, startSuite } from './harness.mjs';
-import { open, scrollTo, scrollTopOf, tabLabels, tapTab, cardIds } from './fixtures/app-driver.mjs';
+import { open, scrollTo, scrollTopOf, seriousViolations, tabLabels, tapTab, cardIds } from './fixtures/app-driver.mjs';
 import { makeSite, makeTour } from './fixtures/site-builder.mjs';
 import { variantBuild } from './fixtures/variant-build.mjs';
 
@@ -108,6 +108,15 @@ describe('tab bar and side menu', () => {
     await page.locator('ion-menu ion-item', { hasText: 'About' }).evaluate((item) => item.shadowRoot.querySelector('button').focus());
     await page.keyboard.press('Enter');
     await page.waitForURL('**/tabs/about');
+    await context.close();
+  });
+
+  it('has no serious finding of axe, colour contrast included, in light and dark, with the menu open', async () => {
+    const context = await suite.newContext();
+    const page = await context.newPage();
+    await open(page, '/tabs/stories', 'app-stories app-story-card');
+    await openMenu(page, 'app-stories');
+    assert.deepEqual(await seriousViolations(page), []);
     await context.close();
   });
 

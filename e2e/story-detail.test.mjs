@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { BUILD_ORIGIN, SITE_ROOT, eventually, fixture, readStore, staysAbsent, startSuite, writeStore } from './harness.mjs';
+import { seriousViolations } from './fixtures/app-driver.mjs';
 
 const DATA = fixture('story-detail');
 const STATIC_MAP = readFileSync(`${DATA}/static-map.png`);
@@ -375,7 +376,8 @@ describe('the header in a tour', () => {
         const title = header.querySelector('ion-title');
         const inner = title.shadowRoot.querySelector('.toolbar-title');
         const controls = [...header.querySelectorAll('ion-back-button, ion-button')].map((el) => {
-          const box = el.getBoundingClientRect();
+          // What a finger hits: the button inside the element.
+          const box = el.shadowRoot.querySelector('button').getBoundingClientRect();
           return { name: el.className.split(' ')[0] || el.tagName.toLowerCase(), left: box.left, right: box.right, width: box.width, height: box.height };
         });
         const text = inner.getBoundingClientRect();
@@ -397,6 +399,25 @@ describe('the header in a tour', () => {
       assert.equal(layout.back, 'Back', `${at}: the back button keeps its name`);
       await context.close();
     }
+  });
+});
+
+describe('accessibility', () => {
+  it('has no serious finding of axe, colour contrast included, in light and dark, on every segment and in a tour', async () => {
+    const context = await newContext();
+    const page = await openStory(context, '/story-detail/3');
+    for (const segment of ['text', 'images', 'video', 'audio', 'docs']) {
+      await selectSegment(page, segment);
+      await page.waitForFunction(([s, value]) => document.querySelector(`${s} ion-content`).classList.contains(value), [PAGE, segment]);
+      await page.waitForSelector(segment === 'text' ? `${PAGE} .story-text` : `${PAGE} ion-list.files ion-item`);
+      assert.deepEqual(await seriousViolations(page), [], segment);
+    }
+    for (const path of ['/story-detail/1', '/story-detail/2', '/story-detail/1?tour=1']) {
+      const other = await openStory(context, path);
+      assert.deepEqual(await seriousViolations(other), [], path);
+      await other.close();
+    }
+    await context.close();
   });
 });
 

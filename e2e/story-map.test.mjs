@@ -4,6 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { BUILD_ORIGIN, eventually, startSuite } from './harness.mjs';
+import { seriousViolations } from './fixtures/app-driver.mjs';
 import { mapSite, placeAt } from './fixtures/map-sites/map-site.mjs';
 import { CENTRE } from './fixtures/site-builder.mjs';
 
@@ -130,6 +131,19 @@ describe('the story map sheet', () => {
       await context.close();
     });
   }
+
+  it('has no serious finding of axe, colour contrast included, in light and dark, with its information alert', async () => {
+    const { context, page } = await openStory(21);
+    await openSheet(page);
+    assert.deepEqual(await seriousViolations(page), [], 'the sheet');
+    await page.locator('ion-modal .story-map-info').tap();
+    await page.waitForFunction(() => {
+      const wrapper = document.querySelector('ion-alert .alert-wrapper');
+      return wrapper && getComputedStyle(wrapper).opacity === '1';
+    });
+    assert.deepEqual(await seriousViolations(page), [], 'its alert');
+    await context.close();
+  });
 
   it('goes with the page when the visitor goes back with the sheet open', async () => {
     const context = await suite.newContext();

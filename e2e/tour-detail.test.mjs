@@ -4,7 +4,7 @@
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { BUILD_ORIGIN, eventually, fixture, readStore, startSuite } from './harness.mjs';
-import { scrollTo } from './fixtures/app-driver.mjs';
+import { scrollTo, seriousViolations } from './fixtures/app-driver.mjs';
 
 const PAGE = 'app-tour-detail';
 const SITE = fixture('tour-site');
@@ -131,6 +131,21 @@ describe('the tour', () => {
     await eventually(() => suite.server.requests().some((r) => r.path === 'tours/show/3'), { message: 'the tour request' });
     assert.equal(await page.locator(`${PAGE} .tour-map-button`).count(), 0);
     assert.equal(await page.locator(`${PAGE} .tour-text`).count(), 0);
+    await context.close();
+  });
+});
+
+describe('accessibility', () => {
+  it('has no serious finding of axe, colour contrast included, in light and dark', async () => {
+    const context = await newContext({ geolocation: CENTRE, permissions: ['geolocation'] });
+    const page = await openTour(context);
+    await page.waitForSelector(`${PAGE} .stop-card`);
+    assert.deepEqual(await seriousViolations(page), [], 'with the hero');
+    // Scrolled down, the hero has faded and the text stands on the page's own background.
+    await scrollTo(page, PAGE, 600);
+    await scrollTo(page, PAGE, 600);
+    await page.waitForFunction((s) => getComputedStyle(document.querySelector(`${s} .hero`) ?? document.body).opacity === '0' || !document.querySelector(`${s} .hero`), PAGE);
+    assert.deepEqual(await seriousViolations(page), [], 'scrolled down');
     await context.close();
   });
 });

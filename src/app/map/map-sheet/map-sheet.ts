@@ -32,7 +32,7 @@ const CHANNELS = {
   selector: 'app-map-sheet',
   imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   template: `
-    <ion-modal [isOpen]="isOpen()" (willPresent)="prepareMap()" (didPresent)="watchRotation()" (didDismiss)="removeMap()">
+    <ion-modal [isOpen]="isOpen()" [attr.aria-label]="title()" (willPresent)="prepareMap()" (didPresent)="watchRotation()" (didDismiss)="removeMap()">
       <ng-template>
         <ion-header>
           <ion-toolbar color="primary">
