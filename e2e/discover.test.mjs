@@ -363,6 +363,58 @@ describe('pull to refresh', () => {
   });
 });
 
+describe('a phone on its side', () => {
+  it('fits each carousel with its header and whole caption into the visible height, at 844 by 390 and 740 by 360', async () => {
+    for (const viewport of [{ width: 844, height: 390 }, { width: 740, height: 360 }]) {
+      const { context, page } = await openDiscover({ viewport });
+      await page.waitForSelector(`${PAGE} .tour-slider.loaded .slide-title`);
+      for (const slider of ['.story-slider', '.tour-slider']) {
+        // Scrolled so the section's header stands at the top of the content area.
+        await page.evaluate(async ([s, selector]) => {
+          const content = document.querySelector(`${s} ion-content`);
+          const header = document.querySelector(`${s} ${selector}`).previousElementSibling;
+          const scroller = await content.getScrollElement();
+          const top = header.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+          await content.scrollToPoint(0, top, 0);
+        }, [PAGE, slider]);
+        const boxes = await page.evaluate(([s, selector]) => {
+          const box = (el) => {
+            const r = el.getBoundingClientRect();
+            return { top: Math.round(r.top), bottom: Math.round(r.bottom) };
+          };
+          const carousel = document.querySelector(`${s} ${selector}`);
+          const caption = [...carousel.querySelectorAll('.slide-title')].find((title) => {
+            const r = title.getBoundingClientRect();
+            return r.left >= 0 && r.right <= innerWidth;
+          });
+          return {
+            visible: box(document.querySelector(`${s} ion-content`)),
+            header: box(carousel.previousElementSibling),
+            carousel: box(carousel),
+            caption: box(caption),
+            dots: box(carousel.querySelector('.page-dots') ?? carousel),
+          };
+        }, [PAGE, slider]);
+        const at = `${viewport.width}x${viewport.height} ${slider}`;
+        assert.ok(boxes.header.top >= boxes.visible.top - 1, `${at}: header ${JSON.stringify(boxes)}`);
+        for (const part of ['carousel', 'caption', 'dots']) {
+          assert.ok(boxes[part].bottom <= boxes.visible.bottom, `${at}: the ${part} is cut: ${JSON.stringify(boxes)}`);
+        }
+        assert.ok(boxes.caption.bottom <= boxes.carousel.bottom && boxes.caption.top >= boxes.carousel.top, `${at}: caption outside its slide`);
+        assert.ok(boxes.carousel.bottom - boxes.carousel.top >= 150, `${at}: a carousel of ${boxes.carousel.bottom - boxes.carousel.top} px`);
+      }
+      await context.close();
+    }
+  });
+
+  it('keeps its carousels 45% of the height in portrait', async () => {
+    const { context, page } = await openDiscover();
+    const height = await page.$eval(`${PAGE} .story-slider`, (el) => el.getBoundingClientRect().height);
+    assert.ok(Math.abs(height - 844 * 0.45) < 1, `${height} px`);
+    await context.close();
+  });
+});
+
 describe('accessibility', () => {
   it('has no serious finding of axe, colour contrast included, in light and dark, loading and loaded', async () => {
     suite.server.setFault('items/browse', { fault: 'slow', delayMs: 15000 });

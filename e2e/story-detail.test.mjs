@@ -358,6 +358,35 @@ describe('tour steps and the address', () => {
   });
 });
 
+describe('a phone on its side', () => {
+  it('shows the hero and the story title on the first screen, with nothing cut', async () => {
+    for (const viewport of [{ width: 844, height: 390 }, { width: 740, height: 360 }]) {
+      const context = await newContext({ viewport });
+      for (const path of ['/story-detail/3?tour=1', '/story-detail/2']) {
+        const page = await openStory(context, path);
+        const boxes = await page.evaluate((s) => {
+          const box = (el) => {
+            const r = el.getBoundingClientRect();
+            return { top: Math.round(r.top), bottom: Math.round(r.bottom) };
+          };
+          return {
+            visible: box(document.querySelector(`${s} ion-content`)),
+            hero: box(document.querySelector(`${s} .hero`)),
+            mapButton: box(document.querySelector(`${s} .map-button`)),
+            title: box(document.querySelector(`${s} .story-text h2`)),
+          };
+        }, PAGE);
+        const at = `${viewport.width}x${viewport.height} ${path}`;
+        for (const part of ['hero', 'mapButton', 'title']) {
+          assert.ok(boxes[part].bottom <= boxes.visible.bottom, `${at}: the ${part} is cut: ${JSON.stringify(boxes)}`);
+        }
+        await page.close();
+      }
+      await context.close();
+    }
+  });
+});
+
 describe('the header in a tour', () => {
   const SIZES = [
     { width: 360, height: 740 },
