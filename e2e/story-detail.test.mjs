@@ -388,17 +388,21 @@ describe('a phone on its side', () => {
 });
 
 describe('the header in a tour', () => {
+  // The text-size multiplier runs from 1 to 1.6; 1.1 is a first visit's.
   const SIZES = [
     { width: 360, height: 740 },
     { width: 390, height: 844 },
     { width: 844, height: 390 },
     { width: 1024, height: 768 },
+    { width: 360, height: 740, text: 1.6 },
+    { width: 390, height: 844, text: 1.6 },
   ];
 
-  it('keeps the title whole and every control at least 44 px, from 360 px wide up', async () => {
-    for (const viewport of SIZES) {
+  it('keeps the title whole and every control at least 44 px, from 360 px wide up and at the largest text', async () => {
+    for (const { text, ...viewport } of SIZES) {
       const context = await newContext({ viewport });
       const page = await openStory(context, '/story-detail/3?tour=1');
+      if (text) await page.evaluate((value) => document.documentElement.style.setProperty('--ambleon-text-muliplier', value), String(text));
       await page.locator(`${PAGE} ion-button.tour-next button`).waitFor();
       const layout = await page.evaluate((selector) => {
         const header = document.querySelector(`${selector} ion-header ion-toolbar`);
@@ -418,7 +422,7 @@ describe('the header in a tour', () => {
           back: header.querySelector('ion-back-button').shadowRoot.querySelector('button').getAttribute('aria-label'),
         };
       }, PAGE);
-      const at = `${viewport.width}x${viewport.height}`;
+      const at = `${viewport.width}x${viewport.height}${text ? ` text ${text}` : ''}`;
       assert.equal(layout.title, 'Story', at);
       assert.equal(layout.cut, false, `${at}: the title is cut`);
       for (const control of layout.controls) {

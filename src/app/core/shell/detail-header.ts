@@ -16,7 +16,7 @@ import { IonHeader, IonTitle, IonToolbar } from './ionic/header';
         <ion-buttons slot="start">
           <ion-back-button [class.compact]="compactBack()" [text]="backText()" [defaultHref]="defaultHref()" />
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title [class.compact]="compactBack()">{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ng-content select="[headerAction]" />
         </ion-buttons>
@@ -25,8 +25,9 @@ import { IonHeader, IonTitle, IonToolbar } from './ionic/header';
     </ion-header>
   `,
   // The page lays out its header and content itself, as if the header stood in it directly.
-  // The back button is a 48 px target; a compact one shows its arrow alone on a narrow screen,
-  // and keeps its name.
+  // The back button is a 48 px target. In a compact header on a narrow screen the back button
+  // shows its arrow alone (and keeps its name), and the title keeps a size that fits beside the
+  // screen's buttons at every text size.
   styles: `
     :host {
       display: contents;
@@ -39,6 +40,10 @@ import { IonHeader, IonTitle, IonToolbar } from './ionic/header';
       ion-back-button.compact::part(text) {
         display: none;
       }
+      ion-title.compact {
+        padding-inline: 12px;
+        font-size: min(1.25rem, 26px);
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,6 +53,6 @@ export class DetailHeader {
   readonly backText = input.required<string>();
   /** Where the back button leads when the screen was opened by its address. */
   readonly defaultHref = input.required<string>();
-  /** The screen has more buttons at the end: on a narrow screen the back button drops its text, so the title stays whole. */
+  /** The screen has more buttons at the end: on a narrow screen the back button drops its text and the title's size is capped, so it stays whole. */
   readonly compactBack = input(false);
 }
