@@ -2,12 +2,18 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO_DEPLOYMENT, ROOT, prepareDeployment } from './deployment.mjs';
+import { join, relative, resolve } from 'node:path';
+import { DEMO_DEPLOYMENT, GENERATED_WEB, ROOT, iconSourceOf, prepareDeployment } from './deployment.mjs';
+import { brandPage, withContentSecurityPolicy, writeWebAssets } from './web-app.mjs';
 
 /** Builds www/ for a deployment; `origin` moves the demo deployment to another port. */
 export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides, outputPath, quiet = false } = {}) {
   const record = await prepareDeployment(deployment, { origin, overrides });
+  try {
+    await writeWebAssets(record, iconSourceOf(record, deployment), GENERATED_WEB);
+  } catch (error) {
+    throw new Error(`${relative(process.cwd(), resolve(deployment)) || deployment}: ${error.message}`);
+  }
   const args = ['ng', 'build', '--configuration', 'production'];
   if (outputPath) args.push('--output-path', outputPath);
   const result = spawnSync('npx', args, {
@@ -23,7 +29,7 @@ export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides
     for (const entry of readdirSync(browser)) renameSync(join(browser, entry), join(outputPath, entry));
     rmSync(browser, { recursive: true });
   }
-  paintShellFirst(outputPath ?? join(ROOT, 'www'));
+  finishPage(outputPath ?? join(ROOT, 'www'), record);
   return record;
 }
 
@@ -47,11 +53,15 @@ export function startAfterFirstFrame(html) {
   return html.replace(entry[0], starter);
 }
 
-/** Rewrites a build's index.html with `startAfterFirstFrame`, and its service worker's hash of it. */
-function paintShellFirst(dir) {
+/**
+ * Rewrites a build's index.html: `startAfterFirstFrame`, the deployment's title, colours and
+ * icons, and last the Content Security Policy with the hashes of the page's final inline
+ * scripts; then the service worker's hash of the page.
+ */
+function finishPage(dir, record) {
   const indexPath = join(dir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
-  const changed = startAfterFirstFrame(html);
+  const changed = withContentSecurityPolicy(brandPage(startAfterFirstFrame(html), record), record);
   if (changed === html) return;
   writeFileSync(indexPath, changed);
   const manifestPath = join(dir, 'ngsw.json');

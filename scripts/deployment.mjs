@@ -3,12 +3,19 @@ import { build } from 'esbuild';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { themeStylesheet } from './theme.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEMO_DEPLOYMENT = join(ROOT, 'deployments', 'demo.json');
 /** The origin the demo deployment names; `origin` below rewrites it for another port. */
 export const DEMO_ORIGIN = 'http://localhost:8100';
 const GENERATED = join(ROOT, 'src', 'generated', 'deployment.ts');
+/** The theme's colour variables, read by src/theme/_variables.scss. */
+const GENERATED_THEME = join(ROOT, 'src', 'generated', '_theme.scss');
+/** Files the build adds to the root of www/ (the web app manifest and the icons), copied as assets. */
+export const GENERATED_WEB = join(ROOT, 'src', 'generated', 'web');
+/** The demo's own icon, for a deployment that names none. */
+export const DEFAULT_ICON = join(ROOT, 'deployments', 'icons', 'ostwick.svg');
 
 async function loadSchema() {
   const outfile = join(ROOT, '.angular', 'deployment-schema.mjs');
@@ -70,7 +77,14 @@ export async function prepareDeployment(file = DEMO_DEPLOYMENT, { origin, overri
       `import type { DeploymentRecord } from '../app/model/deployment-record';\n\n` +
       `export const deployment: DeploymentRecord = ${JSON.stringify(resolved.record, null, 2)};\n`,
   );
+  writeFileSync(GENERATED_THEME, themeStylesheet(resolved.record.build.theme, relative(ROOT, path)));
+  mkdirSync(GENERATED_WEB, { recursive: true });
   return resolved.record;
+}
+
+/** The absolute path of a deployment's icon: `build.icon` read from the deployment file's folder. */
+export function iconSourceOf(record, deploymentFile = DEMO_DEPLOYMENT) {
+  return record.build.icon === null ? DEFAULT_ICON : resolve(dirname(resolve(deploymentFile)), record.build.icon);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

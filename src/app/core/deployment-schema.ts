@@ -21,6 +21,8 @@ const text = v.string('must be a text');
 const yesNo = v.boolean('must be true or false');
 const num = v.number('must be a number');
 const colour = v.pipe(text, v.regex(/^#[0-9a-fA-F]{3,8}$/, 'must be a colour like "#005a70"'));
+// The build mixes and lightens the theme's colours, so they are opaque and written in full.
+const themeColour = v.pipe(text, v.regex(/^#[0-9a-fA-F]{6}$/, 'must be a colour like "#005a70"'));
 const absoluteUrl = v.pipe(
   text,
   v.url('must be an absolute web address'),
@@ -140,6 +142,11 @@ const deploymentFile = v.partial(
         map_api_root: rootUrl,
         apple_maps_root: rootUrl,
         google_maps_root: rootUrl,
+        theme: v.object(
+          { primary: themeColour, secondary: v.optional(themeColour), tertiary: v.optional(themeColour) },
+          'must be a record with a "primary" colour',
+        ),
+        icon: v.union([v.pipe(text, v.nonEmpty('must name a picture file')), v.null()], 'must be the path of a picture or null'),
       }),
     ),
     native: v.partial(
@@ -192,6 +199,7 @@ function mergeDeployment(file: DeploymentFile): DeploymentRecord {
       ...base.contact_settings,
       ...definedOnly(file.contact_settings, Object.keys(base.contact_settings)),
     },
+    // The theme is taken whole: a deployment's own primary must not meet the demo's secondary.
     build: { ...base.build, ...definedOnly(file.build, Object.keys(base.build)) },
     native: { ...base.native, ...definedOnly(file.native, Object.keys(base.native)) },
     label_settings: mergeLabels(base.label_settings, file.label_settings),

@@ -47,6 +47,20 @@ export interface BuildValues {
   apple_maps_root: string;
   /** Google Maps, opened for directions everywhere else. */
   google_maps_root: string;
+  /** The project's colours; the build derives their contrast, shade, tint and dark variants. */
+  theme: ThemeColours;
+  /**
+   * The one square picture (SVG, or PNG of at least 1024 px) the build makes every icon of the
+   * browser build from, relative to the deployment file or absolute; null: the demo's icon.
+   */
+  icon: string | null;
+}
+
+/** The project's brand colours as "#rrggbb"; a missing secondary or tertiary is derived from the primary. */
+export interface ThemeColours {
+  primary: string;
+  secondary?: string;
+  tertiary?: string;
 }
 
 /** The installed iOS and Android apps of the deployment (`npm run native`). */
@@ -318,6 +332,8 @@ export const DEFAULT_DEPLOYMENT: DeploymentRecord = {
     map_api_root: 'https://api.mapbox.com/',
     apple_maps_root: 'https://maps.apple.com/',
     google_maps_root: 'https://maps.google.com/',
+    theme: { primary: '#005a70', secondary: '#1b8da3', tertiary: '#b5542d' },
+    icon: null,
   },
   native: {
     app_id: 'org.ostwick.annals',
