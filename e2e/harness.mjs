@@ -38,9 +38,11 @@ export async function startSuite({ dataDir, wwwDir = WWW } = {}) {
   if (!executablePath) throw new Error('Chromium not found');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const profiles = [];
+  const policy = new PolicyWatch();
 
   async function newContext(options = {}) {
     const context = await browser.newContext({ ...PHONE_CONTEXT, ...options });
+    await policy.watch(context);
     await routeToServer(context, server.url);
     return context;
   }
@@ -58,19 +60,63 @@ export async function startSuite({ dataDir, wwwDir = WWW } = {}) {
           ...PHONE_CONTEXT,
           ...options,
         });
+        await policy.watch(context);
         await routeToServer(context, server.url);
         return context;
       },
     };
   }
 
+  /** Closes everything; fails when any page of the file met a refusal of the Content Security Policy. */
   async function close() {
     await browser.close();
     await server.close();
     for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+    policy.assertNone();
   }
 
-  return { server, browser, newContext, newProfile, close };
+  return { server, browser, newContext, newProfile, close, takeCspViolations: () => policy.take() };
+}
+
+/**
+ * Every `securitypolicyviolation` of the pages of the suite's contexts, reported to Node from
+ * a listener each page gets before any of its own scripts run.
+ */
+class PolicyWatch {
+  #seen = [];
+
+  async watch(context) {
+    await context.exposeBinding('__reportPolicyViolation', ({ page }, violation) => {
+      this.#seen.push({ page: page?.url(), ...violation });
+    });
+    await context.addInitScript(() => {
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) =>
+          globalThis.__reportPolicyViolation({
+            directive: event.effectiveDirective,
+            blocked: event.blockedURI,
+            source: event.sourceFile,
+            line: event.lineNumber,
+            column: event.columnNumber,
+            sample: event.sample,
+          }),
+        { capture: true },
+      );
+    });
+  }
+
+  /** The violations seen so far, forgotten once taken (for a test that provokes one). */
+  take() {
+    return this.#seen.splice(0);
+  }
+
+  assertNone() {
+    const seen = this.take();
+    if (seen.length) {
+      throw new Error(`the Content Security Policy refused ${seen.length} thing(s): ${JSON.stringify(seen, null, 1)}`);
+    }
+  }
 }
 
 async function routeToServer(context, serverUrl) {

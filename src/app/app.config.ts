@@ -1,6 +1,13 @@
-import { type ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import {
+  type ApplicationConfig,
+  DOCUMENT,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideRouter, RouteReuseStrategy, Router, withComponentInputBinding } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
+import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { deployment } from '../generated/deployment';
@@ -16,6 +23,8 @@ import { lazyToastController, provideIonic } from './core/shell/ionic/provide';
 import { Startup } from './core/startup';
 import { AppLinkRouting } from './core/app-links';
 import { AppLinks, CapacitorAppLinks } from './platform/app-links';
+import { UpdatePrompt } from './core/update-prompt';
+import { AppUpdates, ServiceWorkerUpdates } from './platform/app-updates';
 import { Alerts, IonicAlerts, lazyAlertController } from './platform/alerts';
 import { AppInfo, CapacitorAppInfo } from './platform/app-info';
 import { Appearance, DocumentAppearance } from './platform/appearance';
@@ -58,6 +67,7 @@ export const appConfig: ApplicationConfig = {
     }),
 
     // Ports and their real adapters
+    { provide: AppUpdates, useFactory: () => new ServiceWorkerUpdates(inject(SwUpdate), inject(DOCUMENT)) },
     { provide: DebugLog, useClass: ConsoleDebugLog },
     { provide: HttpClient, useClass: FetchHttpClient },
     { provide: Appearance, useFactory: () => new DocumentAppearance() },
@@ -139,6 +149,14 @@ export const appConfig: ApplicationConfig = {
         }),
       deps: [ProjectSettings, PlatformInfo, AppLinks, Router, DebugLog],
     },
+    {
+      provide: UpdatePrompt,
+      useFactory: (updates: AppUpdates, toasts: Toasts, project: ProjectSettings, log: DebugLog) =>
+        new UpdatePrompt(updates, toasts, project, log),
+      deps: [AppUpdates, Toasts, ProjectSettings, DebugLog],
+    },
+    // A new version of the browser build is announced from the start, whatever screen is up.
+    provideAppInitializer(() => inject(UpdatePrompt).start()),
     {
       provide: Startup,
       useFactory: (

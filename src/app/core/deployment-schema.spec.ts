@@ -39,6 +39,13 @@ describe('resolveDeployment', () => {
     expect(resolveDeployment({ native: { web_address: null } }).record.native.web_address).toBeNull();
   });
 
+  it('takes a theme whole, so a primary of its own does not meet the default secondary', () => {
+    const { record } = resolveDeployment({ build: { theme: { primary: '#7a2848' }, icon: 'icons/town.png' } });
+    expect(record.build.theme).toEqual({ primary: '#7a2848' });
+    expect(record.build.icon).toBe('icons/town.png');
+    expect(record.build.map_api_root).toBe(DEFAULT_DEPLOYMENT.build.map_api_root);
+  });
+
   it('keeps slug_contact null or a text', () => {
     expect(resolveDeployment({ slug_contact: 'contact' }).record.slug_contact).toBe('contact');
     expect(resolveDeployment({ slug_contact: null }).record.slug_contact).toBeNull();
@@ -88,6 +95,14 @@ describe('resolveDeployment', () => {
     [{ native: { web_address: 'https://annals.ostwick.example' } }, 'native.web_address'],
     [{ native: { icon: 'icon.gif' } }, 'native.icon'],
     [{ native: { icon_background: 'teal' } }, 'native.icon_background'],
+    [{ build: { theme: { primary: 'teal' } } }, 'build.theme.primary'],
+    [{ build: { theme: { primary: '#05a' } } }, 'build.theme.primary'],
+    [{ build: { theme: { primary: '#005a70', secondary: '#005a7080' } } }, 'build.theme.secondary'],
+    [{ build: { theme: { primary: '#005a70', tertiary: 3 } } }, 'build.theme.tertiary'],
+    [{ build: { theme: { secondary: '#005a70' } } }, 'build.theme.primary'],
+    [{ build: { theme: '#005a70' } }, 'build.theme'],
+    [{ build: { icon: '' } }, 'build.icon'],
+    [{ build: { icon: 12 } }, 'build.icon'],
   ])('rejects %j naming the field %s', (input, field) => {
     let thrown: unknown;
     try {

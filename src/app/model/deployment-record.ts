@@ -234,6 +234,7 @@ export const DEFAULT_LABELS = {
     tour_not_found: 'This tour could not be found.',
     unable_to_load_map: 'Unable to load the map. Please check your internet connection.',
     unable_to_load_video: 'Unable to load video.',
+    update_ready: 'A new version of the app is ready.',
     video: 'Video',
     view_file: 'View File',
     was_written_by: 'was written by',
@@ -257,6 +258,7 @@ export const DEFAULT_LABELS = {
     ok: 'OK',
     open_in_maps: 'Open in Maps',
     retry: 'Retry',
+    reload: 'Reload',
   },
   views: {
     about: 'About',

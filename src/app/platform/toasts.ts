@@ -17,6 +17,13 @@ export interface ToastRequest {
   position: ToastPosition;
   /** Text of the one button that dismisses the toast; null for a toast without buttons. */
   closeText: string | null;
+  /** A button that does something, shown before the close button. */
+  action?: ToastAction;
+}
+
+export interface ToastAction {
+  text: string;
+  run: () => void;
 }
 
 /** Presents toasts; settles once the toast is on screen. */
@@ -36,7 +43,10 @@ export class IonicToasts extends Toasts {
       duration: request.duration,
       color: request.color,
       position: request.position,
-      buttons: request.closeText === null ? [] : [{ text: request.closeText, role: 'cancel' }],
+      buttons: [
+        ...(request.action ? [{ text: request.action.text, handler: request.action.run }] : []),
+        ...(request.closeText === null ? [] : [{ text: request.closeText, role: 'cancel' }]),
+      ],
     });
     await toast.present();
   }
