@@ -5,7 +5,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BUILD_ORIGIN, eventually, fixture, readStore, startSuite, staysAbsent, writeStore } from './harness.mjs';
+import { BUILD_ORIGIN, eventually, fixture, readStore, startSuite, staysAbsent, takeRefusedHandlers, writeStore } from './harness.mjs';
 import { pullAndWait, pullDown, recordToasts, refreshEnded, scrollTo, scrollTopOf, seriousViolations, tapTab, toastsShown } from './fixtures/app-driver.mjs';
 import { variantBuild } from './fixtures/variant-build.mjs';
 
@@ -119,6 +119,7 @@ describe('featured stories', () => {
     assert.deepEqual(dots, [expected[8].text, expected[5].text, expected[2].text]);
     await staysAbsent(() => page.evaluate(() => window.xssed), { forMs: 300, message: 'script from a title' });
     assert.equal(await page.evaluate(() => window.xssed), undefined);
+    takeRefusedHandlers(suite);
     await context.close();
   });
 

@@ -79,6 +79,18 @@ export async function startSuite({ dataDir, wwwDir = WWW } = {}) {
 }
 
 /**
+ * For a test that feeds the app hostile markup: the browser reports the policy's refusal of its
+ * inline event handlers even where the sanitizer reads it in an inert document, so those are
+ * taken off the suite's list; any other refusal fails the test.
+ */
+export function takeRefusedHandlers(suite) {
+  const seen = suite.takeCspViolations();
+  const other = seen.filter((violation) => violation.directive !== 'script-src-attr');
+  if (other.length) throw new Error(`the Content Security Policy refused more than inline handlers: ${JSON.stringify(other)}`);
+  return seen;
+}
+
+/**
  * Every `securitypolicyviolation` of the pages of the suite's contexts, reported to Node from
  * a listener each page gets before any of its own scripts run.
  */

@@ -2,7 +2,7 @@
 // toast, markup through the sanitizer, lazy images and axe, against small fixture sites.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { eventually, startSuite, staysAbsent } from './harness.mjs';
+import { eventually, startSuite, staysAbsent, takeRefusedHandlers } from './harness.mjs';
 import {
   cardIds,
   keyboardTargets,
@@ -260,6 +260,7 @@ describe('cards', () => {
     assert.equal(await title.locator('img').getAttribute('onerror'), null);
     assert.equal(await title.locator('script').count(), 0);
     assert.equal(await page.evaluate(() => window.__hacked), undefined);
+    takeRefusedHandlers(suite);
     await context.close();
   });
 

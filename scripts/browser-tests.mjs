@@ -36,7 +36,13 @@ export function ensureChromium() {
 
 const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
 
-/** Builds of the demo deployment with a few settings changed, each named to the tests by a variable. */
+/** The second deployment, Marrowgate, built beside the demo to show that builds differ by their file alone. */
+export const SECOND_DEPLOYMENT = join(ROOT, 'deployments', 'marrowgate.json');
+
+/**
+ * Builds of the demo deployment with a few settings changed, and of the second deployment, each
+ * named to the tests by a variable.
+ */
 function variants() {
   const demoMapSettings = JSON.parse(readFileSync(DEMO_DEPLOYMENT, 'utf8')).map_settings;
   return [
@@ -50,6 +56,7 @@ function variants() {
       'www-kilos-autofit',
       { map_settings: { ...demoMapSettings, distance_unit: 'kilos', auto_fit: true } },
     ],
+    ['E2E_WWW_MARROWGATE', 'www-marrowgate', undefined, SECOND_DEPLOYMENT],
   ];
 }
 
@@ -62,9 +69,9 @@ function variants() {
 export async function buildForBrowserTests(build = buildApp) {
   const variantEnv = {};
   try {
-    for (const [variable, folder, overrides] of variants()) {
+    for (const [variable, folder, overrides, deployment] of variants()) {
       variantEnv[variable] = join(ARTIFACTS, folder);
-      await build({ origin: E2E_ORIGIN, overrides, outputPath: variantEnv[variable], quiet: true });
+      await build({ deployment, origin: E2E_ORIGIN, overrides, outputPath: variantEnv[variable], quiet: true });
     }
     await build({ origin: E2E_ORIGIN, outputPath: TEST_WWW, quiet: true });
   } catch (error) {
