@@ -10,7 +10,7 @@ import assert from 'node:assert/strict';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BUILD_ORIGIN, ROOT, eventually, fixture, readStore, seenWithin, startSuite, staysAbsent, writeStore } from './harness.mjs';
+import { BUILD_ORIGIN, ROOT, eventually, fixture, readStore, seenWithin, startSuite, staysAbsent, takeRefusedHandlers, writeStore } from './harness.mjs';
 
 const XSS = join(ROOT, '..', 'shared', 'xss');
 const CORPORA = ['dompurify-vectors.json', 'h5sc-vectors.json'].map((name) => join(XSS, name));
@@ -146,6 +146,8 @@ before(async () => {
 });
 
 after(async () => {
+  // Every story here is hostile markup: the policy refuses its inline handlers too.
+  if (suite) takeRefusedHandlers(suite);
   await suite?.close();
   if (site) rmSync(site, { recursive: true, force: true });
 });

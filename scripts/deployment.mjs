@@ -17,10 +17,11 @@ export const GENERATED_WEB = join(ROOT, 'src', 'generated', 'web');
 /** The demo's own icon, for a deployment that names none. */
 export const DEFAULT_ICON = join(ROOT, 'deployments', 'icons', 'ostwick.svg');
 
-async function loadSchema() {
-  const outfile = join(ROOT, '.angular', 'deployment-schema.mjs');
+/** A module of the app's own code, bundled for Node: the checks the build and the app share. */
+export async function loadAppModule(source, name) {
+  const outfile = join(ROOT, '.angular', `${name}.mjs`);
   await build({
-    entryPoints: [join(ROOT, 'src', 'app', 'core', 'deployment-schema.ts')],
+    entryPoints: [join(ROOT, 'src', 'app', source)],
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -29,6 +30,8 @@ async function loadSchema() {
   });
   return import(`${pathToFileURL(outfile).href}?t=${Date.now()}`);
 }
+
+const loadSchema = () => loadAppModule('core/deployment-schema.ts', 'deployment-schema');
 
 /** Replaces the demo origin in every text of the record, so the demo runs on any port. */
 function rewriteOrigin(value, origin) {
@@ -41,10 +44,10 @@ function rewriteOrigin(value, origin) {
 }
 
 /**
- * Reads, checks and merges the deployment; writes src/generated/deployment.ts.
+ * Reads, checks and merges the deployment, writing nothing; prints its warnings.
  * Throws an Error whose message is one line naming the file and the field.
  */
-export async function prepareDeployment(file = DEMO_DEPLOYMENT, { origin, overrides } = {}) {
+export async function readDeployment(file = DEMO_DEPLOYMENT, { origin, overrides } = {}) {
   const path = resolve(file);
   const name = relative(process.cwd(), path) || path;
   let text;
@@ -70,16 +73,25 @@ export async function prepareDeployment(file = DEMO_DEPLOYMENT, { origin, overri
     throw error;
   }
   for (const warning of resolved.warnings) console.warn(`${name}: warning: ${warning}`);
+  return { record: resolved.record, path };
+}
+
+/**
+ * Reads, checks and merges the deployment; writes src/generated/deployment.ts and the theme.
+ * Throws an Error whose message is one line naming the file and the field.
+ */
+export async function prepareDeployment(file = DEMO_DEPLOYMENT, { origin, overrides } = {}) {
+  const { record, path } = await readDeployment(file, { origin, overrides });
   mkdirSync(dirname(GENERATED), { recursive: true });
   writeFileSync(
     GENERATED,
     `// Written by scripts/deployment.mjs from ${relative(ROOT, path)}; do not edit.\n` +
       `import type { DeploymentRecord } from '../app/model/deployment-record';\n\n` +
-      `export const deployment: DeploymentRecord = ${JSON.stringify(resolved.record, null, 2)};\n`,
+      `export const deployment: DeploymentRecord = ${JSON.stringify(record, null, 2)};\n`,
   );
-  writeFileSync(GENERATED_THEME, themeStylesheet(resolved.record.build.theme, relative(ROOT, path)));
+  writeFileSync(GENERATED_THEME, themeStylesheet(record.build.theme, relative(ROOT, path)));
   mkdirSync(GENERATED_WEB, { recursive: true });
-  return resolved.record;
+  return record;
 }
 
 /** The absolute path of a deployment's icon: `build.icon` read from the deployment file's folder. */
