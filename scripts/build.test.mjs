@@ -3,6 +3,9 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { join, relative, resolve } from 'node:path';
 import { startAfterFirstFrame } from './build.mjs';
+import { createHash } from 'node:crypto';
+import { brandPage, contentSecurityPolicy, inlineScriptHashes, shortNameOf, withContentSecurityPolicy, withoutInlineHandlers } from './web-app.mjs';
+import { completeTheme, themePalette } from './theme.mjs';
 
 const PAGE = (scripts) =>
   `<!doctype html><html><head><base href="/"><link rel="modulepreload" href="chunk-AB12.js"></head>` +
@@ -79,5 +82,98 @@ describe('the builds of the browser tests', () => {
     assert.equal(outputs.at(-1), TEST_WWW, 'the demo build comes last');
     assert.equal(env.E2E_WWW, TEST_WWW);
     if (process.env.E2E_WWW === undefined) assert.equal(WWW, TEST_WWW, 'the tests read the test build');
+  });
+});
+
+// The page's policy and branding, and the colours derived from a theme.
+
+const BUILT = (body = '') =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>Ostwick Annals</title><meta name="color-scheme" content="light dark">` +
+  `<link rel="icon" type="image/svg+xml" href="assets/icon/favicon.svg">` +
+  `<script>document.documentElement.dataset.shell = 'tabs';</script>` +
+  `<link rel="stylesheet" href="styles-AB12.css" media="print" onload="this.media='all'"><noscript><link rel="stylesheet" href="styles-AB12.css"></noscript></head>` +
+  `<body>${body}</body></html>`;
+const RECORD = {
+  project_title: 'Marrowgate <Remembers>',
+  site_root: 'https://archive.marrowgate.example/site/',
+  build: { map_api_root: 'https://maps.example/', theme: { primary: '#7a2848' } },
+};
+const sha256 = (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+
+describe('the page of a build', () => {
+  it('hashes every inline script it keeps, once each, and none with a src', () => {
+    const html = `${BUILT()}<script>a()</script><script type="module">b()</script><script>a()</script><script src="main.js"></script>`;
+    assert.deepEqual(inlineScriptHashes(html), [sha256("document.documentElement.dataset.shell = 'tabs';"), sha256('a()'), sha256('b()')]);
+  });
+
+  it('switches the deferred styles on from a script, and stops at any other inline handler', () => {
+    const html = withoutInlineHandlers(BUILT());
+    assert.doesNotMatch(html, /onload=/);
+    assert.match(html, /media="print" data-deferred-styles><noscript>.*?<\/noscript><script>for\(const l of document\.querySelectorAll\('link\[data-deferred-styles\]'\)\)/);
+    assert.throws(() => withoutInlineHandlers(BUILT('<img src="x.png" onerror="boom()">')), /inline event handler \(onerror="boom\(\)"\)/);
+  });
+
+  it('writes a policy ahead of every script, with hashes of the final scripts only', () => {
+    const html = withContentSecurityPolicy(BUILT(), RECORD);
+    const policy = /<meta charset="utf-8">\n\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)?.[1];
+    assert.ok(policy);
+    const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    assert.deepEqual(directives['script-src'], ["'self'", ...inlineScriptHashes(html)]);
+    assert.equal(inlineScriptHashes(html).length, 2, 'the shell script and the deferred-styles script');
+    assert.deepEqual(directives['connect-src'], ["'self'", RECORD.site_root, RECORD.build.map_api_root, 'data:', 'blob:']);
+    assert.deepEqual(directives['img-src'], ["'self'", RECORD.site_root, RECORD.build.map_api_root, 'data:', 'blob:']);
+    assert.deepEqual(directives['worker-src'], ["'self'", 'blob:']);
+    assert.deepEqual(directives['object-src'], ["'none'"]);
+    assert.deepEqual(directives['base-uri'], ["'self'"]);
+  });
+
+  it('names a map vendor on the site\'s own host once', () => {
+    const policy = contentSecurityPolicy(BUILT(), { ...RECORD, build: { ...RECORD.build, map_api_root: RECORD.site_root } });
+    assert.match(policy, /connect-src 'self' https:\/\/archive\.marrowgate\.example\/site\/ data: blob:/);
+  });
+
+  it('carries the deployment\'s title, theme colours, manifest and icons, and drops the old favicon', () => {
+    const html = brandPage(BUILT(), RECORD);
+    assert.match(html, /<title>Marrowgate &lt;Remembers&gt;<\/title>/);
+    assert.match(html, /<meta name="theme-color" media="\(prefers-color-scheme: light\)" content="#7a2848">/);
+    assert.match(html, /<meta name="theme-color" media="\(prefers-color-scheme: dark\)" content="#3e1424">/);
+    assert.match(html, /<link rel="manifest" href="manifest.webmanifest">/);
+    assert.match(html, /<link rel="apple-touch-icon" href="assets\/app-icons\/apple-touch-icon.png">/);
+    assert.doesNotMatch(html, /favicon\.svg/);
+  });
+
+  const names = [
+    ['Ostwick Annals', 'Ostwick'],
+    ['Marrowgate Remembers', 'Marrowgate'],
+    ['Old Hythe', 'Old Hythe'],
+    ['Kirkby in Ashfield Lives', 'Kirkby in'],
+    ['Llanfairpwllgwyngyll', 'Llanfairpwllgwyngyll'],
+  ];
+  for (const [title, short] of names) {
+    it(`shortens "${title}" to "${short}" for the home screen`, () => assert.equal(shortNameOf(title), short));
+  }
+});
+
+describe('theme colours', () => {
+  it('keep the given colours and derive contrast, shade and tint as the screen framework does', () => {
+    const { light } = themePalette({ primary: '#005a70', secondary: '#1b8da3', tertiary: '#b5542d' });
+    assert.deepEqual(light.primary, { base: '#005a70', rgb: '0, 90, 112', contrast: '#ffffff', contrastRgb: '255, 255, 255', shade: '#004f63', tint: '#1a6b7e' });
+    assert.deepEqual([light.secondary.shade, light.secondary.tint], ['#187c8f', '#3298ac']);
+    assert.equal(themePalette({ primary: '#f4d35e' }).light.primary.contrast, '#000000');
+  });
+
+  it('derive a missing secondary and tertiary from the primary', () => {
+    const theme = completeTheme({ primary: '#7a2848' });
+    assert.equal(theme.primary, '#7a2848');
+    assert.notEqual(theme.secondary, theme.primary);
+    assert.notEqual(theme.tertiary, theme.primary);
+    assert.equal(completeTheme({ primary: '#7a2848', tertiary: '#b07a1f' }).tertiary, '#b07a1f');
+  });
+
+  it('lighten each colour for the dark appearance and keep a deep header', () => {
+    const palette = themePalette({ primary: '#005a70' });
+    assert.equal(palette.dark.primary.contrast, '#000000', 'a light colour on dark surfaces');
+    assert.equal(palette.darkToolbarContrast, '#ffffff');
+    assert.deepEqual(palette.themeColor, { light: '#005a70', dark: palette.darkToolbar });
   });
 });
