@@ -200,8 +200,13 @@ describe('with the service worker', () => {
     await page.waitForSelector('app-discover ion-title');
     const toast = page.locator('ion-toast');
     await toast.filter({ hasText: 'A new version of the app is ready.' }).waitFor({ timeout: 60000 });
-    // Until the visitor chooses, the old version goes on running.
+    // Until the visitor chooses, the old version goes on running, its tabs free under the toast.
     assert.ok((await tabLabels(page)).includes('Tours'));
+    const wrapper = await page.evaluate(() => {
+      const box = document.querySelector('ion-toast').shadowRoot.querySelector('.toast-wrapper').getBoundingClientRect();
+      return { bottom: box.bottom, tabsTop: document.querySelector('ion-tab-bar').getBoundingClientRect().top };
+    });
+    assert.ok(wrapper.bottom <= wrapper.tabsTop, `toast ends at ${wrapper.bottom}, tab bar starts at ${wrapper.tabsTop}`);
     await toast.locator('button', { hasText: 'Reload' }).click();
 
     await page.waitForFunction(() => document.querySelector('app-discover ion-title') && !document.querySelector('ion-tab-button[tab="tours"]'), null, { timeout: 30000 });

@@ -28,7 +28,7 @@ describe('UpdatePrompt', () => {
     await settle();
     expect(toasts.shown).toHaveLength(1);
     const [toast] = toasts.shown;
-    expect(toast).toMatchObject({ message: 'A new version of the app is ready.', duration: 0, closeText: 'Close' });
+    expect(toast).toMatchObject({ message: 'A new version of the app is ready.', duration: 0, closeText: 'Close', aboveTabs: true });
     expect(toast.action?.text).toBe('Reload');
     expect(updates.reloads).toBe(0);
     toast.action?.run();

@@ -32,6 +32,8 @@ export class UpdatePrompt {
         duration: 0,
         color: 'dark',
         position: 'bottom',
+        // It stays until closed: the tabs must stay free under it.
+        aboveTabs: true,
         closeText: this.settings.label('ui', 'close'),
         action: { text: this.settings.label('ui', 'reload'), run: () => this.updates.reload() },
       });

@@ -19,6 +19,8 @@ export interface ToastRequest {
   closeText: string | null;
   /** A button that does something, shown before the close button. */
   action?: ToastAction;
+  /** A bottom toast that stands above the tab bar when one is on screen, leaving the tabs free. */
+  aboveTabs?: boolean;
 }
 
 export interface ToastAction {
@@ -43,6 +45,7 @@ export class IonicToasts extends Toasts {
       duration: request.duration,
       color: request.color,
       position: request.position,
+      positionAnchor: request.aboveTabs ? visibleTabBar() : undefined,
       buttons: [
         ...(request.action ? [{ text: request.action.text, handler: request.action.run }] : []),
         ...(request.closeText === null ? [] : [{ text: request.closeText, role: 'cancel' }]),
@@ -50,6 +53,12 @@ export class IonicToasts extends Toasts {
     });
     await toast.present();
   }
+}
+
+/** The tab bar on screen, if any: a detail screen stands over a hidden one. */
+function visibleTabBar(): HTMLElement | undefined {
+  const bars = [...document.querySelectorAll<HTMLElement>('ion-tab-bar')];
+  return bars.find((bar) => bar.getClientRects().length > 0 && !bar.closest('.ion-page-hidden'));
 }
 
 /** Keeps every toast it was asked to show, for tests; can be made to fail. */
