@@ -12,7 +12,8 @@ import { dirname, extname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import * as plist from 'plist';
 import { buildApp } from './build.mjs';
-import { DEMO_DEPLOYMENT, ROOT, prepareDeployment } from './deployment.mjs';
+import { DEMO_DEPLOYMENT, ROOT, iconSourceOf, prepareDeployment } from './deployment.mjs';
+import { completeTheme } from './theme.mjs';
 import { findNativeNode } from './native-node.mjs';
 
 /** The folder the native web build goes to, inside the project folder. */
@@ -44,7 +45,7 @@ export function capacitorConfigFor(record) {
     ios: { webContentsDebuggingEnabled: false },
     plugins: {
       // The app hides it `splash_timer` ms after the platform is ready.
-      SplashScreen: { launchAutoHide: false, backgroundColor: record.native.icon_background, showSpinner: false },
+      SplashScreen: { launchAutoHide: false, backgroundColor: iconBackgroundOf(record), showSpinner: false },
       StatusBar: {
         style: record.statusbarLightText ? 'DARK' : 'LIGHT',
         backgroundColor: record.androidStatusBarColor,
@@ -223,12 +224,8 @@ function projectAppId(project, platform) {
   return pattern.exec(readText(file))?.[1] ?? null;
 }
 
-/** Where the deployment's picture is: named in the file, relative to it; by default the app's own icon. */
-function iconPathFor(deploymentFile, record) {
-  const input = JSON.parse(readText(deploymentFile));
-  const named = input?.native?.icon;
-  return typeof named === 'string' ? resolve(dirname(deploymentFile), named) : resolve(ROOT, record.native.icon);
-}
+/** The background of the launcher icons and splash screens: the deployment's primary colour. */
+export const iconBackgroundOf = (record) => completeTheme(record.build.theme).primary;
 
 /**
  * Builds and syncs the native projects of a deployment in `project` (the repository by
@@ -244,8 +241,8 @@ export async function buildNative({ deployment = DEMO_DEPLOYMENT, project = ROOT
 
   // The deployment is checked, and its picture found, before the web build takes its time.
   const checked = await prepareDeployment(deploymentFile);
-  const icon = iconPathFor(deploymentFile, checked);
-  if (!existsSync(icon)) throw new Error(`${relative(process.cwd(), deploymentFile)}: field "native.icon" names ${icon}, which does not exist`);
+  const icon = iconSourceOf(checked, deploymentFile);
+  if (!existsSync(icon)) throw new Error(`${relative(process.cwd(), deploymentFile)}: field "build.icon" names ${icon}, which does not exist`);
 
   say(`Building the web app for ${relative(process.cwd(), deploymentFile) || deploymentFile}`);
   const webDir = join(project, NATIVE_WEB_DIR);
@@ -326,7 +323,7 @@ function makeIconsAndSplash(nodePath, project, icon, record, quiet) {
   const source = mkdtempSync(join(project, '.native-icon-'));
   try {
     copyFileSync(icon, join(source, `logo${extname(icon).toLowerCase().replace('.jpeg', '.jpg')}`));
-    const colour = record.native.icon_background;
+    const colour = iconBackgroundOf(record);
     const result = spawnSync(
       nodePath,
       [
@@ -352,7 +349,7 @@ function makeIconsAndSplash(nodePath, project, icon, record, quiet) {
   }
   writeText(
     join(project, 'android', 'app', 'src', 'main', 'res', 'values', 'ic_launcher_background.xml'),
-    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${record.native.icon_background}</color>\n</resources>\n`,
+    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${iconBackgroundOf(record)}</color>\n</resources>\n`,
   );
 }
 

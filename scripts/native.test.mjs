@@ -34,10 +34,9 @@ function record(native = {}, extra = {}) {
       app_id: 'org.ostwick.annals',
       app_name: 'Ostwick Annals',
       web_address: null,
-      icon: 'icon.svg',
-      icon_background: '#005a70',
       ...native,
     },
+    build: { theme: { primary: '#005a70' }, icon: 'icon.svg' },
     ...extra,
   };
 }

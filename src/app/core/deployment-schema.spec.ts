@@ -93,8 +93,6 @@ describe('resolveDeployment', () => {
     [{ native: { app_name: 'Ostwick\nAnnals' } }, 'native.app_name'],
     [{ native: { web_address: 'http://annals.ostwick.example/' } }, 'native.web_address'],
     [{ native: { web_address: 'https://annals.ostwick.example' } }, 'native.web_address'],
-    [{ native: { icon: 'icon.gif' } }, 'native.icon'],
-    [{ native: { icon_background: 'teal' } }, 'native.icon_background'],
     [{ build: { theme: { primary: 'teal' } } }, 'build.theme.primary'],
     [{ build: { theme: { primary: '#05a' } } }, 'build.theme.primary'],
     [{ build: { theme: { primary: '#005a70', secondary: '#005a7080' } } }, 'build.theme.secondary'],

@@ -60,10 +60,6 @@ const webAddress = v.pipe(
   v.regex(/^https:\/\//, 'must start with https:// (app links are https only)'),
   v.check((url) => !/[?#]/.test(url), 'must have no query or fragment'),
 );
-const iconPath = v.pipe(
-  text,
-  v.regex(/\.(png|jpe?g|svg)$/i, 'must name a .png, .jpg or .svg picture'),
-);
 
 const mapSettings = v.partial(
   v.object({
@@ -154,8 +150,6 @@ const deploymentFile = v.partial(
         app_id: appId,
         app_name: appName,
         web_address: v.union([webAddress, v.null()], 'must be an https address ending in "/", or null'),
-        icon: iconPath,
-        icon_background: colour,
       }),
     ),
   }),

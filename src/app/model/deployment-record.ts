@@ -74,10 +74,6 @@ export interface NativeValues {
    * installed apps (Android App Links, iOS associated domains). Null: only the scheme's links.
    */
   web_address: string | null;
-  /** Square picture the launcher icons and splash screens are made from, relative to the deployment file. */
-  icon: string;
-  /** Background of the launcher icons and the splash screens. */
-  icon_background: string;
 }
 
 export type LabelGroup = Record<string, string>;
@@ -341,8 +337,5 @@ export const DEFAULT_DEPLOYMENT: DeploymentRecord = {
     app_id: 'org.ostwick.annals',
     app_name: 'Ostwick Annals',
     web_address: null,
-    // A deployment file names its own picture relative to itself; this one is the app's own icon.
-    icon: 'src/assets/icon/favicon.svg',
-    icon_background: '#005a70',
   },
 };
