@@ -10,7 +10,6 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_DATA_DIR, startDemoServer } from '../demo/server.mjs';
-import { FAULT_KINDS } from '../demo/lib/faults.mjs';
 import { ROOT } from './deployment.mjs';
 import { checkSite, formatFinding } from './doctor.mjs';
 
@@ -44,8 +43,10 @@ describe('the doctor', () => {
     ['contact', { fault: '500' }, 'Contact page "contact"', 'fail', /^status 500/],
     ['search', { fault: 'slow', delayMs: 1600 }, null, 'warn', /in \d+ ms \(slow\)$/],
     ['items/browse', { fault: 'slow', delayMs: 4000 }, 'story list', 'fail', /^unreachable \(no whole answer within 3000 ms\)/],
+    ['tours/browse', { fault: 'trickle' }, 'tour list', 'fail', /^unreachable \(no whole answer within/],
+    ['about', { fault: 'hang' }, 'About page "about"', 'fail', /^unreachable \(no whole answer within/],
+    ['items/browse', { fault: 'truncated' }, 'story list', 'fail', /^not JSON/],
   ];
-  if (FAULT_KINDS.includes('trickle')) faults.push(['tours/browse', { fault: 'trickle' }, 'tour list', 'fail', /^unreachable \(no whole answer within/]);
   for (const [path, fault, what, level, text] of faults) {
     it(`names a ${fault.fault} fault on ${path}${fault.delayMs ? ` (${fault.delayMs} ms)` : ''}`, async () => {
       server.setFault(path, fault);
