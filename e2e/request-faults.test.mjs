@@ -3,7 +3,8 @@
 // with what an earlier visit stored. The build ends requests after 2 s, so each cell waits out
 // its failure quickly. Each cell: no uncaught error, the stored copy on screen within a second of
 // the screen's first frame, the request and every busy indicator ended by the limit, at most one
-// failure message, and that kind's stored values unchanged.
+// failure message, and that kind's stored values unchanged. Pull to refresh and the offline
+// download follow, each under status 500 and no answer.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { eventually, readStore, startSuite, staysAbsent } from './harness.mjs';
@@ -20,8 +21,8 @@ const NOTICE = 'app-failure-notice';
 const KINDS = [
   { name: 'story list', paths: ['items/browse'], keys: ['stories'], at: '/tabs/stories', screen: 'app-stories', stored: 'app-stories app-story-card' },
   { name: 'tour list', paths: ['tours/browse'], keys: ['tours'], at: '/tabs/tours', screen: 'app-tours', stored: 'app-tours .tour-row' },
-  // No screen of its own shows the pages yet: the launch's first screen must show what is stored.
-  { name: 'static page', paths: ['about', 'contact'], keys: ['about', 'contact'], at: '/tabs/discover', screen: 'app-discover', stored: 'app-discover app-story-card' },
+  // Both pages are asked for at launch; the About page shows its stored text.
+  { name: 'static page', paths: ['about', 'contact'], keys: ['about', 'contact'], at: '/tabs/about', screen: 'app-about', stored: 'app-about .static-text p' },
   { name: 'story', paths: [`items/show/${STORY}`], keys: [`story_${STORY}`], at: `/story-detail/${STORY}`, screen: 'app-story-detail', stored: 'app-story-detail .userdata h2' },
   { name: 'tour', paths: [`tours/show/${TOUR}`], keys: [`tour_${TOUR}`], at: `/tour-detail/${TOUR}`, screen: 'app-tour-detail', stored: 'app-tour-detail .tour-title' },
   { name: 'search', paths: ['search'], keys: null, at: '/tabs/search', screen: 'app-search', stored: null, submit: 'mill' },
@@ -59,7 +60,7 @@ before(async () => {
   }, { message: 'the visit to store the lists, the pages, the story and the tour' });
   visited = await context.storageState({ indexedDB: true });
   await context.close();
-  console.log(`request matrix: ${KINDS.length} request kinds x ${FAULTS.length} faults = ${KINDS.length * FAULTS.length} cells, plus 2 pull-to-refresh cells`);
+  console.log(`request matrix: ${KINDS.length} request kinds x ${FAULTS.length} faults = ${KINDS.length * FAULTS.length} cells, plus 2 pull-to-refresh and 2 offline-download cells`);
 });
 after(async () => {
   await suite?.close();
@@ -243,6 +244,29 @@ describe('pull to refresh on Discover', () => {
         ]);
         await refreshEnded(page, 'app-discover', 1000);
         assert.ok(await page.locator('app-discover app-story-card').count(), 'the stored stories stay');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('the offline download', () => {
+  for (const [faultName, fault] of [['status 500', { fault: '500' }], ['no answer at all', { fault: 'hang' }]]) {
+    it(`stops at the first tour against ${faultName}, with one message and the store as it was`, async () => {
+      const paths = baseline.tours.map((tour) => `tours/show/${tour.id}`);
+      const visitor = await returningVisitor(paths, fault);
+      const { context, page } = visitor;
+      try {
+        await open(page, '/tabs/settings', 'app-settings .download-button');
+        await page.locator('app-settings .download-button').click();
+        await page.locator('ion-alert button', { hasText: 'Download Now' }).click();
+        const keys = Object.keys(baseline).filter((key) => /^(story|tour)_\d+$/.test(key));
+        await checkAfterRequests(`download / ${faultName}`, visitor, 'app-settings', keys, 1, ['toast: Unable to download text content.']);
+        await page
+          .waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), null, { timeout: LIMIT_SLACK_MS })
+          .catch(() => assert.fail(`download / ${faultName}: the indicator stayed`));
+        assert.equal((await page.locator('app-settings .download-button').textContent()).trim(), 'Download Text');
       } finally {
         await context.close();
       }
