@@ -111,7 +111,7 @@ describe('the contact buttons', () => {
       Instagram: [WHITE, BLACK],
       YouTube: ['rgb(229, 45, 39)', WHITE],
       Bluesky: ['rgb(0, 103, 197)', WHITE],
-      'Project Website': ['rgb(79, 179, 201)', BLACK],
+      'Project Website': ['rgb(71, 182, 209)', BLACK],
     },
   };
   for (const [colorScheme, expected] of Object.entries(COLOURS)) {
