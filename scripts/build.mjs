@@ -5,6 +5,7 @@ import { readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'no
 import { join, relative, resolve } from 'node:path';
 import { DEMO_DEPLOYMENT, GENERATED_WEB, ROOT, iconSourceOf, prepareDeployment } from './deployment.mjs';
 import { brandPage, withContentSecurityPolicy, writeWebAssets } from './web-app.mjs';
+import { writeIndexTemplate } from './first-screen.mjs';
 
 /** Builds www/ for a deployment; `origin` moves the demo deployment to another port. */
 export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides, outputPath, quiet = false } = {}) {
@@ -14,6 +15,7 @@ export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides
   } catch (error) {
     throw new Error(`${relative(process.cwd(), resolve(deployment)) || deployment}: ${error.message}`);
   }
+  writeIndexTemplate(record);
   const args = ['ng', 'build', '--configuration', 'production'];
   if (outputPath) args.push('--output-path', outputPath);
   const result = spawnSync('npx', args, {

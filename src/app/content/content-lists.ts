@@ -8,12 +8,13 @@ import type { StoreValues } from '../model/store-keys';
 import type { LocationService } from './location-service';
 import type { StaticPage, StorySummary, TourSummary } from '../model/records';
 import { finiteNumber } from '../model/values';
+import { FEATURED_COUNT, pickFeaturedStories } from '../model/featured-pick';
+import { takeFeaturedPick } from '../platform/first-screen-handoff';
 
 /** The largest position of the first page of stories: it holds 31. */
 const FIRST_PAGE_BOUND = 30;
 const NEARBY_COUNT = 6;
 const RECENT_COUNT = 6;
-const FEATURED_COUNT = 10;
 
 type Listener = () => void;
 type StoredKey = 'stories' | 'tours' | 'about' | 'contact';
@@ -46,6 +47,7 @@ export class ContentLists {
   private _contact?: StaticPage;
   private readonly unreachable = new Set<'stories' | 'tours'>();
   private _version = 0;
+  private featuredBuilt = false;
 
   private readonly listeners = new Set<Listener>();
   private listening = false;
@@ -223,12 +225,23 @@ export class ContentLists {
     this.setFirstPage(list);
     this.pendingNearby = this.findNearby(list);
     this._recentStories = list.slice(0, RECENT_COUNT);
-    const featured = list.filter((story) => story.featured === 1);
-    // More than a carousel's worth: a new random pick on every rebuild.
-    this._featuredStories =
-      featured.length > FEATURED_COUNT ? this.helpers.fYShuffle(featured).slice(0, FEATURED_COUNT) : featured;
+    // More than a carousel's worth: a new random pick on every rebuild, except that the first
+    // one at launch is the pick whose first picture index.html has already shown.
+    this._featuredStories = this.pickedAtLaunch(list) ?? pickFeaturedStories(list, (l) => this.helpers.fYShuffle(l));
     this.changed();
     return list;
+  }
+
+  /** The early first picture's pick, on the first build only, when every story of it is featured here. */
+  private pickedAtLaunch(list: readonly StorySummary[]): StorySummary[] | undefined {
+    if (this.featuredBuilt) return undefined;
+    this.featuredBuilt = true;
+    const ids = takeFeaturedPick();
+    if (!ids || ids.length === 0) return undefined;
+    const featured = new Map(list.filter((story) => story.featured === 1).map((story) => [story.id, story]));
+    const picked = ids.map((id) => featured.get(id));
+    if (picked.some((story) => story === undefined)) return undefined;
+    return picked as StorySummary[];
   }
 
   /** Orders the given list in place for display and picks the featured tours. */

@@ -1,3 +1,5 @@
+import { takeEarlyResponse } from './first-screen-handoff';
+
 /** Why a GET did not yield JSON. */
 export class HttpError extends Error {
   constructor(
@@ -21,7 +23,8 @@ export class FetchHttpClient extends HttpClient {
   async getJson(url: string, signal?: AbortSignal): Promise<unknown> {
     let response: Response;
     try {
-      response = await fetch(url, { headers: { Accept: 'application/json' }, signal });
+      // The story list index.html's first picture already asked for is not asked for again.
+      response = await (takeEarlyResponse(url) ?? fetch(url, { headers: { Accept: 'application/json' }, signal }));
     } catch (error) {
       throw new HttpError(signal?.aborted ? 'aborted' : `unreachable: ${String(error)}`);
     }
