@@ -58,6 +58,25 @@ describe('startAfterFirstFrame', () => {
     assert.equal(starter.timers[0].ms, 200);
   });
 
+  it('counts the frames from the moment the early first picture lets the app start', async () => {
+    let start;
+    globalThis.__firstScreen = { started: new Promise((resolve) => (start = resolve)) };
+    try {
+      const starter = runStarter(startAfterFirstFrame(PAGE(ENTRY)));
+      starter.nextFrame();
+      starter.nextFrame();
+      assert.deepEqual(starter.timers, []);
+      assert.deepEqual(starter.loaded, []);
+      start();
+      await Promise.resolve();
+      starter.nextFrame();
+      starter.nextFrame();
+      assert.deepEqual(starter.loaded, ['./main-6FPYYQFD.js']);
+    } finally {
+      delete globalThis.__firstScreen;
+    }
+  });
+
   it('leaves a page without an entry module as it is', () => {
     const page = PAGE('<script src="legacy.js"></script>');
     assert.equal(startAfterFirstFrame(page), page);

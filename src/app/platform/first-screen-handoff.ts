@@ -16,7 +16,9 @@ export interface FirstScreenHandoff {
 /** The name under which the handoff lives on `window`. */
 export const HANDOFF_NAME = '__firstScreen';
 
-type Holder = { [HANDOFF_NAME]?: FirstScreenHandoff };
+interface Holder {
+  [HANDOFF_NAME]?: FirstScreenHandoff;
+}
 
 const handoff = (): FirstScreenHandoff | undefined => (globalThis as Holder)[HANDOFF_NAME];
 
