@@ -48,6 +48,8 @@ function makeImage(name, picture) {
     ? ['-gravity', 'South', '-font', SERIF, '-pointsize', String(Math.round(Math.min(w, h) * 0.035)),
       '-fill', '#f4ecd8', '-undercolor', '#00000066', '-annotate', `+0+${Math.round(h * 0.02)}`, ` ${picture.label} `]
     : [];
+  // Drawings stay 8-bit palette PNGs (ImageMagick would otherwise keep the 16 bits it drew in).
+  const target = (file) => (png ? `PNG8:${file}` : file);
   const original = out('original', name);
   run(CONVERT, [
     '-size', `${w}x${h}`, `gradient:${top}-${bottom}`,
@@ -57,11 +59,11 @@ function makeImage(name, picture) {
     ...caption,
     '-strip',
     ...(png ? ['-colors', '96', '-define', 'png:compression-level=9'] : ['-sampling-factor', '4:2:0', '-quality', '60', '-interlace', 'Plane']),
-    original,
+    target(original),
   ]);
   const quality = png ? ['-colors', '96'] : ['-quality', '64', '-interlace', 'Plane'];
-  run(CONVERT, [original, '-resize', '800x800>', '-strip', ...quality, out('fullsize', name)]);
-  run(CONVERT, [original, '-resize', '200x200^', '-gravity', 'center', '-extent', '200x200', '-strip', ...quality, out('square_thumbnails', name)]);
+  run(CONVERT, [original, '-resize', '800x800>', '-strip', ...quality, target(out('fullsize', name))]);
+  run(CONVERT, [original, '-resize', '200x200^', '-gravity', 'center', '-extent', '200x200', '-strip', ...quality, target(out('square_thumbnails', name))]);
 }
 
 // ---- audio: synthesised in Node, encoded by ffmpeg ----
