@@ -38,7 +38,11 @@ function watchFirstScreen() {
     if (box && !window.__shellBox && !box.hidden) window.__shellBox = box.getBoundingClientRect().toJSON();
     if (image && !window.__early) window.__early = { src: image.src };
     if (document.documentElement.classList.contains('app-shown') && !window.__takeover) {
-      window.__takeover = { earlyLoaded: !!window.__earlyImage?.complete };
+      const slide = document.querySelector('app-discover .story-slider img.slide-image');
+      window.__takeover = {
+        earlyLoaded: !!window.__earlyImage?.complete,
+        carouselLoaded: !!(slide?.complete && slide.naturalWidth > 0),
+      };
     }
     if (image) window.__earlyImage = image;
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'hidden'] });
@@ -94,7 +98,8 @@ describe('early first picture', () => {
       for (const side of ['x', 'y', 'width', 'height']) {
         assert.ok(Math.abs(shellBox[side] - first.box[side]) < 1, `${side}: shell ${shellBox[side]}, carousel ${first.box[side]}`);
       }
-      assert.deepEqual(await page.evaluate(() => window.__takeover), { earlyLoaded: true });
+      // The shell's picture gives way only to the carousel's, never to its grey box.
+      assert.deepEqual(await page.evaluate(() => window.__takeover), { earlyLoaded: true, carouselLoaded: true });
       assert.deepEqual(await shifts(page), []);
       await context.close();
     });

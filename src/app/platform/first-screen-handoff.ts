@@ -9,6 +9,8 @@ export interface FirstScreenHandoff {
   storyList?: { readonly url: string; readonly response: Promise<Response> };
   /** The ids of the featured stories the early picture was chosen from, in carousel order. */
   featured?: readonly number[];
+  /** The picture shown in the shell, once it is on screen. */
+  picture?: string;
   /** Settles once the first picture is on screen, or after a short wait without one. */
   readonly started: Promise<void>;
 }
@@ -47,4 +49,22 @@ export function takeFeaturedPick(): readonly number[] | undefined {
 /** Settles when the app may start: at once without an early picture. */
 export function firstScreenStarted(): Promise<void> {
   return handoff()?.started ?? Promise.resolve();
+}
+
+/** Whether index.html's shell shows a first picture that the app's carousel is to take over. */
+export function firstPictureShown(): boolean {
+  return typeof handoff()?.picture === 'string';
+}
+
+let tookOver!: () => void;
+const takenOver = new Promise<void>((resolve) => (tookOver = resolve));
+
+/** Called by the carousel once its first picture is in: the app may take the shell's place. */
+export function firstPictureTakenOver(): void {
+  tookOver();
+}
+
+/** Settles once the carousel has its first picture in. */
+export function whenFirstPictureTakenOver(): Promise<void> {
+  return takenOver;
 }

@@ -57,7 +57,7 @@ export function paintEarlyPicture(win: Window, options: EarlyPictureOptions): vo
     .then((answer) => (answer.ok ? answer.clone().json() : null))
     .then((list: unknown) => {
       const picture = firstPicture(list, (stories) => shuffle(stories, random), handoff);
-      if (picture) show(doc, picture, start);
+      if (picture) show(doc, picture, handoff, start);
       else start();
     })
     .catch(() => start());
@@ -91,9 +91,9 @@ function shuffle<T>(list: T[], random: () => number): T[] {
   return list;
 }
 
-function show(doc: Document, picture: string, done: () => void): void {
+function show(doc: Document, picture: string, handoff: FirstScreenHandoff, done: () => void): void {
   if (doc.readyState === 'loading') {
-    doc.addEventListener('DOMContentLoaded', () => show(doc, picture, done), { once: true });
+    doc.addEventListener('DOMContentLoaded', () => show(doc, picture, handoff, done), { once: true });
     return;
   }
   const box = doc.getElementById(PICTURE_BOX_ID);
@@ -107,7 +107,14 @@ function show(doc: Document, picture: string, done: () => void): void {
   Object.assign(image.style, { display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' });
   image.decoding = 'async';
   image.fetchPriority = 'high';
-  image.addEventListener('load', () => done(), { once: true });
+  image.addEventListener(
+    'load',
+    () => {
+      handoff.picture = picture;
+      done();
+    },
+    { once: true },
+  );
   image.addEventListener('error', () => {
     image.remove();
     done();

@@ -1,3 +1,5 @@
+import { firstPictureShown, whenFirstPictureTakenOver } from '../../platform/first-screen-handoff';
+
 /** How long the app waits for its first screen before it shows itself all the same. */
 export const FIRST_SCREEN_WAIT_MS = 5000;
 
@@ -33,6 +35,9 @@ export function showAppOnFirstScreen(doc: Document, waitMs = FIRST_SCREEN_WAIT_M
     doc.removeEventListener('ionViewDidEnter', entered, true);
     const app = screen.closest('app-root') ?? screen;
     const rendered = [...app.querySelectorAll('*')].filter(isIonic).map((element) => element.componentOnReady());
+    // A first picture in the shell is not swapped for the carousel's grey box: the app waits for
+    // the carousel to have that picture in too.
+    if (firstPictureShown()) rendered.push(whenFirstPictureTakenOver());
     void Promise.all(rendered).then(
       () => settle(),
       () => settle(),

@@ -17,6 +17,7 @@ import {
 } from '@angular/core';
 import type { MarkupText } from '../../model/records';
 import { UserMarkup } from '../../core/user-markup';
+import { firstPictureTakenOver } from '../../platform/first-screen-handoff';
 import { register, type SwiperContainer } from 'swiper/element';
 import { Autoplay } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
@@ -138,6 +139,8 @@ export class Carousel {
   /** The picture in view has come (or failed): the ones beside it may follow. */
   protected pictureSettled(index: number): void {
     if (index === this.active()) this.showPicturesAround(index);
+    // The screen's first picture is in: the app may take the place of the shell that showed it.
+    if (index === 0 && this.leading()) firstPictureTakenOver();
   }
 
   /** Back to the first slide, with the usual transition. */
