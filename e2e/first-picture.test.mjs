@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { BUILD_ORIGIN, PHONE, WWW, startSuite } from './harness.mjs';
+import { BUILD_ORIGIN, PHONE, WWW, eventually, startSuite } from './harness.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { makeSite, makeStory } from './fixtures/site-builder.mjs';
 
@@ -171,5 +171,49 @@ describe('early first picture', () => {
     } finally {
       await browser.close();
     }
+  });
+});
+
+describe('service worker on a first visit', () => {
+  it('is registered once the first screen is shown, and leaves the map library until the map needs it', async () => {
+    site.write();
+    const manifest = JSON.parse(readFileSync(join(WWW, 'ngsw.json'), 'utf8'));
+    const mapFiles = manifest.assetGroups.find((group) => group.name === 'map-library')?.urls ?? [];
+    assert.ok(mapFiles.some((url) => url.endsWith('.js')), 'the map library has a group of its own');
+    const context = await suite.newContext({ serviceWorkers: 'allow' });
+    await context.addInitScript(() => {
+      const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+      navigator.serviceWorker.register = (...args) => {
+        window.__registeredWhenShown = document.documentElement.classList.contains('app-shown');
+        return register(...args);
+      };
+    });
+    // The worker's own script is fetched outside the test's routing: the app is opened at its
+    // server's real address (the content still comes from the site root).
+    const page = await context.newPage();
+    await page.goto(`${suite.server.url}tabs/discover`);
+    await page.waitForFunction(() => document.documentElement.classList.contains('app-shown'));
+    // The worker controls the page once it has installed, that is cached the app's files.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
+    assert.equal(await page.evaluate(() => window.__registeredWhenShown), true);
+    const cachedFiles = () =>
+      page.evaluate(async () => {
+        const urls = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+        }
+        return urls;
+      });
+    // Once the worker has prefetched the app's own files, none of the map library's is among them.
+    const cached = await eventually(
+      async () => {
+        const urls = await cachedFiles();
+        return urls.some((url) => /^\/main-.*\.js$/.test(url)) && urls;
+      },
+      { timeout: 30000, interval: 500, message: "the app's own code to be cached" },
+    );
+    assert.ok(cached.length > 10, `${cached.length} files cached`);
+    assert.deepEqual(cached.filter((url) => mapFiles.includes(url)), []);
+    await context.close();
   });
 });

@@ -5,7 +5,10 @@ import { readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'no
 import { join, relative, resolve } from 'node:path';
 import { DEMO_DEPLOYMENT, GENERATED_WEB, ROOT, iconSourceOf, prepareDeployment } from './deployment.mjs';
 import { brandPage, withContentSecurityPolicy, writeWebAssets } from './web-app.mjs';
-import { writeIndexTemplate } from './first-screen.mjs';
+import { cacheMapLibraryLazily, startAfterFirstFrame, writeIndexTemplate } from './first-screen.mjs';
+
+// The first screen's work in the build lives in first-screen.mjs; the starter is tested from here.
+export { startAfterFirstFrame } from './first-screen.mjs';
 
 /** Builds www/ for a deployment; `origin` moves the demo deployment to another port. */
 export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides, outputPath, quiet = false } = {}) {
@@ -32,34 +35,8 @@ export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides
     rmSync(browser, { recursive: true });
   }
   finishPage(outputPath ?? join(ROOT, 'www'), record);
+  cacheMapLibraryLazily(outputPath ?? join(ROOT, 'www'));
   return record;
-}
-
-/** Where index.html's early first picture leaves its handoff (src/app/platform/first-screen-handoff.ts). */
-const HANDOFF_NAME = '__firstScreen';
-
-/** How long the app's code waits for the shell's first frame before it runs all the same. */
-const SHELL_FRAME_WAIT_MS = 200;
-
-/**
- * The index.html of a build with the app's code requested once the shell's first frame is
- * on screen (as the frame after it begins): the browser paints the shell from the page and
- * its inlined styles alone, with no script racing it for the first frame, and the code (warm
- * connection, no other request in the way) follows at once. A page that draws no frames (a tab opened in the background)
- * starts after a short wait. On Discover the frames are counted from the moment the early first
- * picture is in (or has had its own short wait), so that the picture has the network and the
- * main thread to itself. Returns the page unchanged when it has no entry module.
- */
-export function startAfterFirstFrame(html) {
-  const entry = html.match(/<script src="([^"]+\.js)" type="module"><\/script>/);
-  if (!entry) return html;
-  const src = entry[1];
-  const starter =
-    `<script type="module">let start=()=>{start=()=>{};import('./${src}')};` +
-    `const go=()=>{requestAnimationFrame(()=>requestAnimationFrame(()=>start()));setTimeout(()=>start(),${SHELL_FRAME_WAIT_MS})};` +
-    // The early first picture (scripts/first-screen.mjs) holds the start until its picture is in.
-    `const first=globalThis.${HANDOFF_NAME};first?first.started.then(go):go()</script>`;
-  return html.replace(entry[0], starter);
 }
 
 /**

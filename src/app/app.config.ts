@@ -11,7 +11,9 @@ import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { deployment } from '../generated/deployment';
+import { from } from 'rxjs';
 import { routes } from './app.routes';
+import { firstScreenShown } from './core/shell/first-screen';
 import { ContentClient } from './content/content-client';
 import { ContentDatabase } from './content/content-database';
 import { ContentLists } from './content/content-lists';
@@ -49,6 +51,13 @@ import {
 import { CapacitorShareSheet, ShareSheet } from './platform/share';
 import { IonicToasts, Toasts } from './platform/toasts';
 
+/** Settles when the browser is next idle, or after 5 s at the latest. */
+const browserIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
+    else setTimeout(resolve, 0);
+  });
+
 /**
  * The one place where services meet their ports. Services are plain classes; Angular only
  * hands out the single instance of each.
@@ -63,7 +72,9 @@ export const appConfig: ApplicationConfig = {
     // (src/worker/app-worker.js); the installed apps load theirs locally.
     provideServiceWorker('app-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      // Once the first screen is on view and the browser is idle: the worker's downloads of the
+      // app's files do not take the network from the first screen's pictures and chunks.
+      registrationStrategy: () => from(firstScreenShown().then(browserIdle)),
     }),
 
     // Ports and their real adapters

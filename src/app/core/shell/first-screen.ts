@@ -14,6 +14,14 @@ interface IonicElement extends Element {
 const isIonic = (element: Element): element is IonicElement =>
   typeof (element as Partial<IonicElement>).componentOnReady === 'function';
 
+let shown!: () => void;
+const shownOnce = new Promise<void>((resolve) => (shown = resolve));
+
+/** Settles once the app has taken the shell's place (or its wait for the first screen is over). */
+export function firstScreenShown(): Promise<void> {
+  return shownOnce;
+}
+
 /** Frames the app waits, once its elements have rendered, for the renders they started. */
 const SETTLING_FRAMES = 2;
 
@@ -57,6 +65,7 @@ export function showAppOnFirstScreen(doc: Document, waitMs = FIRST_SCREEN_WAIT_M
     stop();
     doc.documentElement.classList.add(SHOWN_CLASS);
     doc.getElementById('app-shell')?.remove();
+    shown();
   };
   doc.addEventListener('ionViewDidEnter', entered, true);
   const timer = view?.setTimeout(show, waitMs);
