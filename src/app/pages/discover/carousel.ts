@@ -202,7 +202,10 @@ export class Carousel {
     if (list === this.shownList) return;
     this.shownList = list;
     // A first slide without a picture has none to wait for.
-    if (list && list.length > 0 && !list[0].image) this.showPicturesAround(0);
+    if (list && list.length > 0 && !list[0].image) {
+      this.showPicturesAround(0);
+      if (this.leading()) firstPictureTakenOver();
+    }
     const swiper = this.swiper();
     if (!swiper) {
       this.start();
