@@ -1,8 +1,13 @@
-// The first screen's early work that the build writes into index.html. src/index.html holds
-// the marker below in its head; `writeIndexTemplate` replaces it with the early first picture
-// (src/app/core/shell/early-picture.ts, bundled with esbuild into one inline script) and writes
-// the result to src/generated/index.html, the page the Angular build takes as its index.
-// FIRST_PICTURE=off builds without it, to compare.
+// The build's part of the first screen (README, "First screen"), in the order a load meets it:
+// - `writeIndexTemplate`, before the Angular build: src/index.html holds the marker below
+//   right after its shell; it is replaced by the early first picture
+//   (src/app/core/shell/early-picture.ts, bundled with esbuild into one inline script) and
+//   the result written to src/generated/index.html, the page the Angular build takes as its
+//   index. FIRST_PICTURE=off builds without it, to compare.
+// - `paintShellFirst`, after it: the app's code is requested once the shell's first frame is
+//   up (and on Discover once the first picture is in).
+// - `cacheMapLibraryLazily`, after it: the service worker leaves the map library for the first
+//   map. MAP_LIBRARY_PREFETCH=on keeps it in the first visit's downloads, to compare.
 import { buildSync } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
