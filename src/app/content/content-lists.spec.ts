@@ -10,6 +10,7 @@ import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { FakePlatformInfo } from '../platform/native-shell';
 import { MemoryToasts } from '../platform/toasts';
 import { ContentLists } from './content-lists';
+import { HANDOFF_NAME, offerHandoff } from '../platform/first-screen-handoff';
 import { LocationService } from './location-service';
 import type { StorySummary, TourSummary } from '../model/records';
 import type { StoreKey, StoreValues } from '../model/store-keys';
@@ -172,6 +173,43 @@ describe('featured stories', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.999);
     lists.storiesContentInit(source());
     expect(ids(lists.featuredStories)).toEqual([24, 22, 20, 18, 16, 14, 12, 10, 8, 6]);
+  });
+
+  describe('the pick index.html showed first', () => {
+    afterEach(() => delete (globalThis as Record<string, unknown>)[HANDOFF_NAME]);
+    const source = () => scrambled(24, (id) => ({ featured: id % 2 === 0 ? 1 : 0 }));
+    const offer = (featured: number[]) => offerHandoff(globalThis, { started: Promise.resolve(), featured });
+
+    it('is taken on the first build only; later builds pick anew', () => {
+      const { lists } = setUp();
+      offer([4, 10, 2, 24, 6, 8, 12, 14, 16, 18]);
+      vi.spyOn(Math, 'random').mockReturnValue(0.999);
+      lists.storiesContentInit(source());
+      expect(ids(lists.featuredStories)).toEqual([4, 10, 2, 24, 6, 8, 12, 14, 16, 18]);
+      lists.storiesContentInit(source());
+      expect(ids(lists.featuredStories)).toEqual([24, 22, 20, 18, 16, 14, 12, 10, 8, 6]);
+    });
+
+    it.each([
+      ['a story that is not featured', [4, 5, 2]],
+      ['a story that is not in the list', [4, 99]],
+      ['no story at all', []],
+    ])('is passed over when it names %s', (_case, pick) => {
+      const { lists } = setUp();
+      offer(pick);
+      vi.spyOn(Math, 'random').mockReturnValue(0.999);
+      lists.storiesContentInit(source());
+      expect(ids(lists.featuredStories)).toEqual([24, 22, 20, 18, 16, 14, 12, 10, 8, 6]);
+    });
+
+    it('is not used by a later build when it was offered after the first one', () => {
+      const { lists } = setUp();
+      vi.spyOn(Math, 'random').mockReturnValue(0.999);
+      lists.storiesContentInit(source());
+      offer([4, 2]);
+      lists.storiesContentInit(source());
+      expect(ids(lists.featuredStories)).toEqual([24, 22, 20, 18, 16, 14, 12, 10, 8, 6]);
+    });
   });
 
   it('counts only the number 1 as featured', () => {
