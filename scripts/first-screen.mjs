@@ -9,7 +9,6 @@
 // - `cacheMapLibraryLazily`, after it: the service worker leaves the map library for the first
 //   map. MAP_LIBRARY_PREFETCH=on keeps it in the first visit's downloads, to compare.
 import { buildSync } from 'esbuild';
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { ROOT } from './deployment.mjs';
