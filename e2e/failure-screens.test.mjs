@@ -103,6 +103,7 @@ describe('a record the content website does not have', () => {
       await open(page, path, `${screen} ${NOTICE}`);
       assert.deepEqual(await notices(page, screen), [{ heading: null, message, action: 'Back to Discover' }]);
       assert.equal(await page.locator(`${screen} ion-progress-bar`).count(), 0, 'no endless progress bar');
+      assert.equal(await page.getByRole('button', { name: 'Share' }).count(), 0, 'no share button for a record that is not there');
       assert.deepEqual(await seriousViolations(page), []);
       const store = await readStore(page);
       assert.ok(!Object.keys(store).some((key) => /^(story|tour)_/.test(key)), `no record stored: ${Object.keys(store)}`);
