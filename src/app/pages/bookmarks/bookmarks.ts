@@ -21,7 +21,7 @@ import { UserMarkup, markupWithoutLinks, plainText } from '../../core/user-marku
 import { ProjectSettings } from '../../core/project-settings';
 import { TabHeader } from '../../core/shell/tab-header';
 import { chunkedRows, type ChunkSizes } from '../../core/shell/chunked-rows';
-import { recentBookmarks } from '../discover/recent-bookmarks';
+import { bookmarkRow, recentBookmarks, type BookmarkRow } from '../discover/recent-bookmarks';
 import { BookmarkRemoval } from './bookmark-removal';
 
 const BOOKMARKS = 'favorites_stories';
@@ -33,14 +33,10 @@ export const REFRESH_MS = 1000;
  */
 const CHUNKS: ChunkSizes = { first: 20, perFrame: 20 };
 
-/** One row as the list shows it. */
-interface BookmarkRow {
-  id: number;
-  /** Markup from the content website, without its links: the whole row is one button. */
-  title: string;
+/** One row as the list shows it: its title without links, as the whole row is one button. */
+interface BookmarkListRow extends BookmarkRow {
   /** The name of the row's remove button. */
   removeName: string;
-  thumbnail: string;
 }
 
 /**
@@ -81,7 +77,7 @@ export class BookmarksPage implements OnInit {
   /** The bookmark list as last read; the hint shows while it is empty. */
   protected readonly bookmarks_array = signal<number[]>([]);
   /** The rows of the bookmarked stories; unset until the stored story list has been read. */
-  protected readonly stories = signal<BookmarkRow[] | undefined>(undefined);
+  protected readonly stories = signal<BookmarkListRow[] | undefined>(undefined);
   /** The rows on screen in blocks; a long list joins in chunks after its first rows. */
   protected readonly blocks = chunkedRows(computed(() => this.stories() ?? []), CHUNKS);
   /** Rows fading out before their bookmark is removed. */
@@ -188,15 +184,8 @@ export class BookmarksPage implements OnInit {
     this.bookmarkListener = null;
   }
 
-  private row(story: StorySummary): BookmarkRow {
-    const title = typeof story.title === 'string' ? story.title : String(story.title ?? '');
-    return {
-      id: story.id,
-      title: markupWithoutLinks(title),
-      removeName: `${this.labels['remove']} ${plainText(title)}`.trim(),
-      thumbnail: story.fullsize
-        ? this.helpers.fullsizeToThumbnail(story.fullsize)
-        : this.helpers.staticMapImgSrc(story.latitude, story.longitude, '200x200'),
-    };
+  private row(story: StorySummary): BookmarkListRow {
+    const row = bookmarkRow(story, this.helpers);
+    return { ...row, title: markupWithoutLinks(row.title), removeName: `${this.labels['remove']} ${plainText(row.title)}`.trim() };
   }
 }

@@ -33,16 +33,10 @@ import { StoryCard } from '../stories/story-card';
 import { Carousel, type CarouselSlide } from './carousel';
 import { DiscoverRefresh } from './discover-refresh';
 import { placeholderCards } from './placeholder-cards';
-import { recentBookmarks } from './recent-bookmarks';
+import { bookmarkRow, recentBookmarks, type BookmarkRow } from './recent-bookmarks';
 import { StartupFailure } from './startup-failure';
 
 /** One row of the recent bookmarks. */
-interface BookmarkRow {
-  id: number;
-  title: string;
-  thumbnail: string;
-}
-
 /**
  * The home tab: featured stories, the stories nearest the visitor (or the newest), featured
  * tours and the most recent bookmarks on one screen. The lists are those of `ContentLists`;
@@ -211,17 +205,7 @@ export class DiscoverPage implements OnInit {
     const picked = recentBookmarks(this.bookmarks_array, stored);
     if (this.helpers.arrayCompare(picked, this.bookmarkedStories)) return;
     this.bookmarkedStories = picked;
-    this.bookmarks_stories.set(picked.map((story) => this.bookmarkRow(story)));
-  }
-
-  private bookmarkRow(story: StorySummary): BookmarkRow {
-    return {
-      id: story.id,
-      title: typeof story.title === 'string' ? story.title : String(story.title ?? ''),
-      thumbnail: story.fullsize
-        ? this.helpers.fullsizeToThumbnail(story.fullsize)
-        : this.helpers.staticMapImgSrc(story.latitude, story.longitude, '200x200'),
-    };
+    this.bookmarks_stories.set(picked.map((story) => bookmarkRow(story, this.helpers)));
   }
 
   private storySlide(story: StorySummary): CarouselSlide {

@@ -1,3 +1,4 @@
+import type { PresentationHelpers } from '../../core/presentation-helpers';
 import type { StorySummary } from '../../model/records';
 
 export const RECENT_BOOKMARKS = 6;
@@ -26,4 +27,22 @@ export function recentBookmarks(
     }
   }
   return picked;
+}
+
+/** A bookmark row as both lists show it: the story's title (markup) and its square picture. */
+export interface BookmarkRow {
+  id: number;
+  title: string;
+  thumbnail: string;
+}
+
+/** The row of a bookmarked story; a story without a picture shows the map of its place. */
+export function bookmarkRow(story: StorySummary, helpers: PresentationHelpers): BookmarkRow {
+  return {
+    id: story.id,
+    title: typeof story.title === 'string' ? story.title : String(story.title ?? ''),
+    thumbnail: story.fullsize
+      ? helpers.fullsizeToThumbnail(story.fullsize)
+      : helpers.staticMapImgSrc(story.latitude, story.longitude, '200x200'),
+  };
 }
