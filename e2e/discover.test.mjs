@@ -43,7 +43,36 @@ const idsOf = (page, selector) =>
 const nearbyIds = (page) => idsOf(page, `${PAGE} .nearby-recent app-story-card .card-title`);
 const bookmarkIds = (page) => idsOf(page, `${PAGE} .bookmarks .bookmark-row`);
 
-const activeSlide = (page) => page.evaluate((sel) => document.querySelector(`${sel} .story-slider swiper-container`).swiper.activeIndex, PAGE);
+/** The featured slide in view: the one whose box lines up with its carousel's (-1 between two). */
+function slideInView(sel) {
+  const track = document.querySelector(`${sel} .story-slider .track`);
+  const left = track.getBoundingClientRect().left;
+  return [...track.querySelectorAll('.slide-box')].findIndex((box) => Math.abs(box.getBoundingClientRect().left - left) < 1);
+}
+const activeSlide = (page) => page.evaluate(slideInView, PAGE);
+/**
+ * Records the featured carousel's moves: each a run of scroll events with less than 100 ms
+ * between them, with its first and last event's time and how many positions it went through.
+ */
+const recordTrackMoves = (page) =>
+  page.evaluate((sel) => {
+    const track = document.querySelector(`${sel} .story-slider .track`);
+    window.trackMoves = [];
+    track.addEventListener('scroll', () => {
+      const now = performance.now();
+      const last = window.trackMoves.at(-1);
+      if (last && now - last.end < 100) {
+        last.end = now;
+        if (track.scrollLeft !== last.at) last.positions += 1;
+        last.at = track.scrollLeft;
+      } else {
+        window.trackMoves.push({ start: now, end: now, positions: 1, at: track.scrollLeft });
+      }
+    });
+  }, PAGE);
+const trackMoves = (page) => page.evaluate(() => window.trackMoves);
+const slideComesIntoView = (page, index) =>
+  eventually(async () => (await activeSlide(page)) === index, { message: `featured slide ${index} in view` });
 
 /** Leaves Discover for the Stories tab and comes back: two completed navigations. */
 async function goAwayAndBack(page) {
@@ -57,15 +86,15 @@ describe('featured stories', () => {
   it('show one slide per featured story, with page dots that move the carousel', async () => {
     const { context, page } = await openDiscover();
     assert.equal((await headers(page))[0], 'Featured Stories');
-    const slides = await idsOf(page, `${PAGE} .story-slider swiper-slide .slide-title`);
+    const slides = await idsOf(page, `${PAGE} .story-slider .slide-box .slide-title`);
     assert.deepEqual(slides, [8, 5, 2]);
     await page.locator(`${PAGE} .story-slider .page-dot`).nth(2).click();
-    await page.waitForFunction((sel) => document.querySelector(`${sel} .story-slider swiper-container`).swiper.activeIndex === 2, PAGE);
+    await slideComesIntoView(page, 2);
     assert.equal(await page.locator(`${PAGE} .story-slider .page-dot[aria-current="true"]`).count(), 1);
     // Arrow keys move the carousel that holds the focus.
     await page.locator(`${PAGE} .story-slider .page-dot`).nth(2).focus();
     await page.keyboard.press('ArrowLeft');
-    await page.waitForFunction((sel) => document.querySelector(`${sel} .story-slider swiper-container`).swiper.activeIndex === 1, PAGE);
+    await slideComesIntoView(page, 1);
     await context.close();
   });
 
@@ -73,7 +102,7 @@ describe('featured stories', () => {
     suite.server.setDataDir(UNFEATURED);
     const { context, page } = await openDiscover();
     assert.equal((await headers(page))[0], 'Featured Stories');
-    assert.equal(await page.locator(`${PAGE} .story-slider swiper-slide`).count(), 0);
+    assert.equal(await page.locator(`${PAGE} .story-slider .slide-box`).count(), 0);
     assert.equal(await page.locator(`${PAGE} .story-slider .page-dot`).count(), 0);
     // The loading grey fades out over a second.
     await page.waitForFunction(
@@ -133,7 +162,7 @@ describe('featured stories', () => {
     });
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
-        if (!document.querySelector('swiper-slide img')) return;
+        if (!document.querySelector('.slide-box img')) return;
         window.firstSlideAt = performance.now();
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
@@ -141,10 +170,10 @@ describe('featured stories', () => {
     const requested = [];
     page.on('request', (request) => request.resourceType() === 'image' && requested.push(request.url()));
     await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
-    await page.waitForSelector(`${PAGE} .story-slider.loaded swiper-slide img`, { state: 'attached' });
-    const first = await page.locator(`${PAGE} .story-slider swiper-slide img`).first().evaluate((img) => img.src);
+    await page.waitForSelector(`${PAGE} .story-slider.loaded .slide-box img`, { state: 'attached' });
+    const first = await page.locator(`${PAGE} .story-slider .slide-box img`).first().evaluate((img) => img.src);
     assert.match(first, /\/files\/fullsize\//);
-    await page.waitForFunction((src) => [...document.querySelectorAll('swiper-slide img')].some((img) => img.src === src && img.complete), first);
+    await page.waitForFunction((src) => [...document.querySelectorAll('.slide-box img')].some((img) => img.src === src && img.complete), first);
     const { startedAt, firstSlideAt } = await page.evaluate((src) => ({
       startedAt: performance.getEntriesByName(src)[0]?.startTime,
       firstSlideAt: window.firstSlideAt,
@@ -156,7 +185,7 @@ describe('featured stories', () => {
 
   it('load the pictures of the slide in view and the next one, and the one after once the carousel moves', async () => {
     const { context, page } = await openDiscover();
-    const images = page.locator(`${PAGE} .story-slider swiper-slide img`);
+    const images = page.locator(`${PAGE} .story-slider .slide-box img`);
     const sources = () => images.evaluateAll((items) => items.map((img) => img.getAttribute('src')));
     await eventually(async () => (await sources()).filter(Boolean).length === 2, { message: 'the first two pictures' });
     await staysAbsent(async () => (await sources())[2], { forMs: 500, message: 'the third picture' });
@@ -172,9 +201,50 @@ describe('featured stories', () => {
     await context.close();
   });
 
+  it('move by themselves five seconds after coming to rest, from the last slide back to the first, over 600 ms', async () => {
+    const { context, page } = await openDiscover();
+    await recordTrackMoves(page);
+    await page.locator(`${PAGE} .story-slider .page-dot`).nth(2).click();
+    await slideComesIntoView(page, 2);
+    await slideComesIntoView(page, 0);
+    const moves = await trackMoves(page);
+    assert.equal(moves.length, 2, JSON.stringify(moves));
+    const [tapped, advanced] = moves;
+    assert.ok(advanced.start - tapped.end >= 4900, `the next slide came ${advanced.start - tapped.end} ms after the carousel rested`);
+    for (const move of moves) {
+      assert.ok(move.end - move.start >= 500, `a move of ${move.end - move.start} ms`);
+      assert.ok(move.positions >= 5, `a move drawn in ${move.positions} steps`);
+    }
+    await context.close();
+  });
+
+  it('follow a swipe, snapping to the next slide and its page dot', async () => {
+    const { context, page } = await openDiscover();
+    const box = await page.locator(`${PAGE} .story-slider .track`).boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width / 3, 0);
+    await slideComesIntoView(page, 1);
+    await eventually(
+      () => page.locator(`${PAGE} .story-slider .page-dot`).nth(1).getAttribute('aria-current'),
+      { message: 'the second dot marked current' },
+    );
+    await context.close();
+  });
+
+  it('with reduced motion, jump to a tapped slide and never move by themselves', async () => {
+    const { context, page } = await openDiscover({ reducedMotion: 'reduce' });
+    await recordTrackMoves(page);
+    await page.locator(`${PAGE} .story-slider .page-dot`).nth(1).click();
+    await slideComesIntoView(page, 1);
+    await staysAbsent(async () => (await activeSlide(page)) !== 1, { forMs: 6000, message: 'a move by itself' });
+    const moves = await trackMoves(page);
+    assert.deepEqual(moves.map((move) => move.positions), [1], 'one jump');
+    await context.close();
+  });
+
   it('opens the story of a tapped slide', async () => {
     const { context, page } = await openDiscover();
-    await page.locator(`${PAGE} .story-slider swiper-slide .slide`).first().click();
+    await page.locator(`${PAGE} .story-slider .slide-box .slide`).first().click();
     await page.waitForURL(/\/story-detail\/8$/);
     await context.close();
   });
@@ -215,9 +285,9 @@ describe('nearby or recent stories', () => {
 describe('featured tours', () => {
   it('load their pictures once the visitor comes near them, not with the screen', async () => {
     const { context, page } = await openDiscover();
-    await page.waitForSelector(`${PAGE} .tour-slider.loaded swiper-slide img`, { state: 'attached' });
+    await page.waitForSelector(`${PAGE} .tour-slider.loaded .slide-box img`, { state: 'attached' });
     await page.waitForSelector(`${PAGE} .nearby-recent app-story-card`);
-    const picture = page.locator(`${PAGE} .tour-slider swiper-slide img`).first();
+    const picture = page.locator(`${PAGE} .tour-slider .slide-box img`).first();
     await staysAbsent(() => picture.getAttribute('src'), { forMs: 500, message: 'the picture of a carousel two screens down' });
     assert.equal(await picture.getAttribute('src'), null, 'a carousel two screens down waits');
     const top = await page.locator(`${PAGE} .tour-slider`).evaluate((slider) => slider.getBoundingClientRect().top);
@@ -230,7 +300,7 @@ describe('featured tours', () => {
 
   it('show their count above their title', async () => {
     const { context, page } = await openDiscover();
-    await page.waitForSelector(`${PAGE} .tour-slider.loaded swiper-slide`);
+    await page.waitForSelector(`${PAGE} .tour-slider.loaded .slide-box`);
     assert.equal((await headers(page))[2], 'Featured Tours');
     const titles = await page.$$eval(`${PAGE} .tour-slider .slide-title`, (items) => items.map((i) => i.textContent.trim()));
     assert.deepEqual(titles, ['3 StoriesRiver Walk', '4 StoriesMarket Walk']);
@@ -346,9 +416,9 @@ describe('pull to refresh', () => {
   it('brings the featured carousel back to its first slide, and fresh lists on a second pull', async () => {
     const { context, page } = await openDiscover();
     await page.locator(`${PAGE} .story-slider .page-dot`).nth(2).click();
-    await page.waitForFunction((sel) => document.querySelector(`${sel} .story-slider swiper-container`).swiper.activeIndex === 2, PAGE);
+    await slideComesIntoView(page, 2);
     await pullAndWait(page, PAGE);
-    await page.waitForFunction((sel) => document.querySelector(`${sel} .story-slider swiper-container`).swiper.activeIndex === 0, PAGE);
+    await slideComesIntoView(page, 0);
     assert.equal(await activeSlide(page), 0);
 
     // The server now features other stories: a second pull shows them.

@@ -70,7 +70,7 @@ async function openCold(context, path, { picture = true } = {}) {
 const carouselFirst = (page) =>
   page.evaluate(() => {
     const slider = document.querySelector('app-discover .story-slider');
-    const image = slider.querySelector('swiper-slide img.slide-image');
+    const image = slider.querySelector('.slide-box img.slide-image');
     return { src: image?.src ?? null, box: slider.getBoundingClientRect().toJSON() };
   });
 

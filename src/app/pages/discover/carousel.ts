@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
   afterNextRender,
@@ -18,12 +17,6 @@ import {
 import type { MarkupText } from '../../model/records';
 import { UserMarkup } from '../../core/user-markup';
 import { firstPictureTakenOver } from '../../platform/first-screen-handoff';
-import { register, type SwiperContainer } from 'swiper/element';
-import { Autoplay } from 'swiper/modules';
-import type { SwiperOptions } from 'swiper/types';
-
-// The carousel's elements are defined with the Discover screen, the only one that shows them.
-register();
 
 /** One slide as the carousel draws it. */
 export interface CarouselSlide {
@@ -42,32 +35,25 @@ const PICTURED_FIRST: ReadonlySet<number> = new Set([0]);
 /** How near the screen a carousel below it comes before its pictures load: one screen. */
 const NEAR_MARGIN = '100% 0px';
 
+/** How long the carousel takes to move to another slide by itself. */
 const SLIDE_MS = 600;
+/** How long a slide stays in view, once the carousel rests, before the next one comes. */
 const ADVANCE_MS = 5000;
 
-const SWIPER_OPTIONS: SwiperOptions = {
-  modules: [Autoplay],
-  slidesPerView: 1,
-  spaceBetween: 0,
-  speed: SLIDE_MS,
-  autoplay: { delay: ADVANCE_MS },
-  // The slides are buttons; a drag that starts on one still moves the carousel.
-  focusableElements: 'input, select, option, textarea, video, label',
-  // The dots below are the app's own, so Swiper renders no pagination of its own.
-  // The carousel tells Swiper of a new list itself (listChanged); Swiper's own watch of the
-  // slides' markup would measure the layout again for every attribute a slide change sets.
-  observer: false,
-};
+/** Slow at both ends, as a slide is pushed and comes to rest. */
+const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 /**
  * A carousel of pictures with a title band, one slide in view, that advances by itself, with
  * page dots that can be tapped and the arrow keys to move between slides. `slides` unset
- * means the list is still loading; a new list starts again from its first slide.
+ * means the list is still loading; a new list starts again from its first slide. A swipe is
+ * the browser's own scrolling, snapped to a slide; the carousel's own moves are animated here,
+ * since a smooth scroll takes as long as the browser likes. Visitors who ask for reduced motion
+ * get no automatic advance, and moves without animation.
  */
 @Component({
   selector: 'app-carousel',
   imports: [UserMarkup],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './carousel.html',
   styleUrl: './carousel.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -97,13 +83,18 @@ export class Carousel {
   });
   /** A carousel below the screen loads no picture until it comes near; the leading one at once. */
   protected readonly near = signal(false);
-  private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
   private shownList: readonly CarouselSlide[] | undefined;
+  /** Off screen: no automatic advance. */
   private held = false;
+  /** A finger or pointer is on the carousel: no automatic advance until it lets go. */
+  private touching = false;
+  private advanceTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The frame of a move in progress, and the slide it goes to. */
+  private moveFrame: number | undefined;
 
   constructor() {
-    // The slides are drawn by the time this runs, so Swiper counts the new ones. Swiper starts
-    // with the first list: while the list loads there is nothing for it to lay out.
+    // The slides are drawn by the time this runs, so the track can be moved to the first one.
     afterRenderEffect(() => {
       const list = this.slides();
       untracked(() => this.listChanged(list));
@@ -111,6 +102,15 @@ export class Carousel {
     const host: HTMLElement = inject(ElementRef).nativeElement;
     let watch: IntersectionObserver | undefined;
     afterNextRender(() => {
+      // Passive, so that a swipe never waits for the page's code; outside the templates, so
+      // that only a change of the slide in view draws the carousel again.
+      const track = this.track().nativeElement;
+      const passive = { passive: true };
+      track.addEventListener('scroll', () => this.scrolled(), passive);
+      track.addEventListener('wheel', () => this.stopMoving(), passive);
+      track.addEventListener('pointerdown', () => this.touched(), passive);
+      track.addEventListener('pointerup', () => this.released(), passive);
+      track.addEventListener('pointercancel', () => this.released(), passive);
       if (this.leading() || typeof IntersectionObserver !== 'function') {
         this.near.set(true);
         return;
@@ -127,7 +127,8 @@ export class Carousel {
     });
     inject(DestroyRef).onDestroy(() => {
       watch?.disconnect();
-      this.swiper()?.destroy();
+      this.stopMoving();
+      clearTimeout(this.advanceTimer);
     });
   }
 
@@ -145,57 +146,107 @@ export class Carousel {
 
   /** Back to the first slide, with the usual transition. */
   toFirstSlide(): void {
-    this.swiper()?.slideTo(0, SLIDE_MS);
+    this.moveTo(0);
   }
 
-  /**
-   * Stops the automatic advance while the carousel is off screen, and starts it again. A
-   * carousel held before Swiper has started starts held.
-   */
+  /** Stops the automatic advance while the carousel is off screen, and starts it again. */
   pause(): void {
     this.held = true;
-    this.swiper()?.autoplay?.pause();
+    clearTimeout(this.advanceTimer);
   }
 
   resume(): void {
     this.held = false;
-    const swiper = this.swiper();
-    if (swiper?.autoplay?.running) swiper.autoplay.resume();
-    else swiper?.autoplay?.start();
+    this.planAdvance();
   }
 
   protected goTo(index: number): void {
-    this.swiper()?.slideTo(index, SLIDE_MS);
+    this.moveTo(index);
   }
 
   protected previous(event: Event): void {
     event.preventDefault();
-    this.swiper()?.slidePrev(SLIDE_MS);
+    this.moveTo(this.active() - 1);
   }
 
   protected next(event: Event): void {
     event.preventDefault();
-    this.swiper()?.slideNext(SLIDE_MS);
+    this.moveTo(this.active() + 1);
   }
 
-  protected slideChanged(): void {
-    const swiper = this.swiper();
-    if (!swiper) return;
-    this.active.set(swiper.activeIndex);
-    this.showPicturesAround(swiper.activeIndex);
-    // A keyboard user stays on the slide now in view.
-    const host = this.container().nativeElement;
-    if (host.contains(document.activeElement) && document.activeElement?.classList.contains('slide')) {
-      host.querySelectorAll<HTMLElement>('.slide')[swiper.activeIndex]?.focus({ preventScroll: true });
+  /** The track has moved: under a finger, or a frame of the carousel's own move. */
+  private scrolled(): void {
+    if (this.moveFrame === undefined) {
+      const track = this.track().nativeElement;
+      if (track.clientWidth > 0) this.show(Math.round(Math.abs(track.scrollLeft) / track.clientWidth));
     }
+    // The next slide comes once the carousel has rested for the whole delay.
+    this.planAdvance();
   }
 
-  private start(): void {
-    const element = this.container().nativeElement;
-    Object.assign(element, SWIPER_OPTIONS);
-    element.initialize();
-    if (matchMedia('(prefers-reduced-motion: reduce)').matches) element.swiper?.autoplay?.stop();
-    else if (this.held) element.swiper?.autoplay?.pause();
+  /** A finger or a pointer on the carousel takes over from its own move, and holds it. */
+  private touched(): void {
+    this.stopMoving();
+    this.touching = true;
+    clearTimeout(this.advanceTimer);
+  }
+
+  private released(): void {
+    this.touching = false;
+    this.planAdvance();
+  }
+
+  /** Moves the track to slide `index`, animated unless the visitor asked for reduced motion. */
+  private moveTo(index: number): void {
+    const count = this.slides()?.length ?? 0;
+    if (count === 0 || index < 0 || index >= count) return;
+    this.stopMoving();
+    this.show(index);
+    const track = this.track().nativeElement;
+    const from = track.scrollLeft;
+    const to = index * track.clientWidth;
+    if (reducedMotion() || from === to) {
+      track.scrollLeft = to;
+      this.planAdvance();
+      return;
+    }
+    track.classList.add('moving');
+    const started = performance.now();
+    const step = (now: number) => {
+      const done = Math.min(1, (now - started) / SLIDE_MS);
+      track.scrollLeft = from + (to - from) * easeInOut(done);
+      if (done < 1) this.moveFrame = requestAnimationFrame(step);
+      else this.stopMoving();
+    };
+    this.moveFrame = requestAnimationFrame(step);
+  }
+
+  private stopMoving(): void {
+    if (this.moveFrame === undefined) return;
+    cancelAnimationFrame(this.moveFrame);
+    this.moveFrame = undefined;
+    // Snapping comes back, and settles the track on the nearest slide.
+    this.track().nativeElement.classList.remove('moving');
+  }
+
+  /** The next slide in ADVANCE_MS (the first after the last), unless something holds the carousel. */
+  private planAdvance(): void {
+    clearTimeout(this.advanceTimer);
+    const count = this.slides()?.length ?? 0;
+    if (this.held || this.touching || count < 2 || reducedMotion()) return;
+    this.advanceTimer = setTimeout(() => this.moveTo((this.active() + 1) % count), ADVANCE_MS);
+  }
+
+  /** Slide `index` is the one in view: its dot, its picture and those beside it, the focus. */
+  private show(index: number): void {
+    if (index === this.active()) return;
+    this.active.set(index);
+    this.showPicturesAround(index);
+    // A keyboard user stays on the slide now in view.
+    const track = this.track().nativeElement;
+    if (track.contains(document.activeElement) && document.activeElement?.classList.contains('slide')) {
+      track.querySelectorAll<HTMLElement>('.slide')[index]?.focus({ preventScroll: true });
+    }
   }
 
   private listChanged(list: readonly CarouselSlide[] | undefined): void {
@@ -206,14 +257,10 @@ export class Carousel {
       this.showPicturesAround(0);
       if (this.leading()) firstPictureTakenOver();
     }
-    const swiper = this.swiper();
-    if (!swiper) {
-      this.start();
-      return;
-    }
-    swiper.update();
-    swiper.slideTo(0, 0);
+    this.stopMoving();
+    this.track().nativeElement.scrollLeft = 0;
     this.active.set(0);
+    this.planAdvance();
   }
 
   private showPicturesAround(index: number): void {
@@ -221,8 +268,8 @@ export class Carousel {
     const around = [index - 1, index, index + 1].filter((i) => i >= 0 && !shown.has(i));
     if (around.length > 0) this.pictured.set(new Set([...shown, ...around]));
   }
+}
 
-  private swiper() {
-    return this.container().nativeElement.swiper;
-  }
+function reducedMotion(): boolean {
+  return matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
