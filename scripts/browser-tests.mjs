@@ -2,8 +2,8 @@
 // tests read (the demo build and a few variants of it, all in e2e/.artifacts/; www/ is left to
 // `npm start`, `npm run build` and the native apps), and the run of e2e/.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, sep } from 'node:path';
 import { DEMO_DEPLOYMENT, ROOT } from './deployment.mjs';
 import { buildApp } from './build.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
@@ -81,8 +81,19 @@ export async function buildForBrowserTests(build = buildApp) {
   return { ...variantEnv, E2E_WWW: TEST_WWW };
 }
 
+/**
+ * The test files under `dir` (a folder of the project), by name: Node 20 takes a folder after
+ * --test, Node 22 only files or patterns, and either may run the tests.
+ */
+export function testFilesIn(dir) {
+  return readdirSync(join(ROOT, dir), { recursive: true })
+    .filter((file) => file.endsWith('.test.mjs') && !file.split(sep).some((part) => part.startsWith('.')))
+    .sort()
+    .map((file) => join(dir, file));
+}
+
 /** The browser tests (all of e2e/, or the files named) against the builds made above. */
-export function runBrowserTests(variantEnv, files = ['e2e/']) {
+export function runBrowserTests(variantEnv, files = testFilesIn('e2e')) {
   run('browser tests', process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=4', ...files], {
     E2E_ORIGIN,
     ...variantEnv,

@@ -6,7 +6,13 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, Router, withComponentInputBinding } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  Router,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/common';
@@ -66,7 +72,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonic(),
-    provideRouter(routes, withComponentInputBinding()),
+    // The first navigation is started by main.ts, in a task after the app's start.
+    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The browser build keeps its app shell for offline use, and the pictures kept for a trip
     // (src/worker/app-worker.js); the installed apps load theirs locally.

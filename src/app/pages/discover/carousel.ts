@@ -90,7 +90,7 @@ export class Carousel {
   /** A finger or pointer is on the carousel: no automatic advance until it lets go. */
   private touching = false;
   private advanceTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The frame of a move in progress, and the slide it goes to. */
+  /** The next frame of a move in progress. */
   private moveFrame: number | undefined;
 
   constructor() {
