@@ -140,7 +140,7 @@ describe('featured stories', () => {
       5: { text: 'Market Cross no. 5', tags: ['em', 'img src'] },
       2: { text: 'Toll Bridge no. 2', tags: [] },
     };
-    assert.deepEqual(await read(`${PAGE} .story-slider .slide-title`), [expected[8], expected[5], expected[2]]);
+    assert.deepEqual(await read(`${PAGE} .story-slider .slide-name`), [expected[8], expected[5], expected[2]]);
     const cards = await read(`${PAGE} .nearby-recent app-story-card .card-title`);
     assert.deepEqual([cards[2], cards[5]], [expected[8], expected[5]]);
     // The page dots are named by the titles' text.

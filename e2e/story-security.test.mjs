@@ -439,6 +439,50 @@ describe('server markup on the Search page', () => {
   });
 });
 
+describe('server markup on the Discover page', () => {
+  it('runs none of the vectors in the titles and subtitles of the carousel and the cards', { skip: MISSING, timeout: 60000 }, async () => {
+    const context = await suite.newContext();
+    await context.route(
+      (url) => url.origin !== BUILD_ORIGIN,
+      (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Elsewhere</title>' }),
+    );
+    const payloads = entries.map((v) => v.payload).join(' ');
+    // Both stories featured, each with every payload in its title and its subtitle.
+    const { items } = JSON.parse(readFileSync(join(site, 'items-browse.json'), 'utf8'));
+    await context.route(
+      (url) => url.pathname.endsWith('/site/items/browse'),
+      (route) =>
+        route.fulfill({
+          json: { items: items.map((story) => ({ ...story, title: `${story.id === 8 ? 'Parish story' : 'Markup from the server'} ${payloads}`, subtitle: payloads, featured: 1 })) },
+        }),
+    );
+    const fired = [];
+    const doing = { now: 'loading the Discover page' };
+    context.on('page', (opened) => watch(opened, fired, doing));
+    const page = await context.newPage();
+    await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
+    const slides = 'app-discover .story-slider .slide-title';
+    const cards = 'app-discover .nearby-recent ion-card-title';
+    await page.waitForFunction(([a, b]) => document.querySelectorAll(a).length === 2 && document.querySelectorAll(b).length === 2, [slides, cards]);
+    // The payloads did reach the slides and the cards: their titles begin there.
+    for (const selector of [slides, cards]) {
+      const texts = await page.$$eval(selector, (items) => items.map((item) => item.textContent.trim().slice(0, 22)).sort());
+      assert.deepEqual(texts.map((text) => text.replace(/ .*/, '')), ['Markup', 'Parish'], selector);
+    }
+    for (const [selector, name] of [[slides, 'carousel captions'], [cards, 'card titles']]) {
+      const audit = await page.evaluate(auditMarkup, selector);
+      assert.deepEqual(audit.active, [], `${name}: markup that could run`);
+    }
+
+    doing.now = 'running the corpus triggers on the Discover page';
+    for (const vector of firing.filter((v) => v.trigger)) await bounded(page.evaluate(vector.trigger));
+    await staysAbsent(async () => [...fired, ...(await xssedIn(page))].join('; '), { forMs: 500, message: 'a vector that ran' });
+    for (const open of context.pages()) fired.push(...(await xssedIn(open)));
+    assert.deepEqual(fired, []);
+    await context.close();
+  });
+});
+
 describe('server markup on the Bookmarks page', () => {
   it('runs none of the vectors in the titles of the bookmarked stories', { skip: MISSING, timeout: 60000 }, async () => {
     const context = await suite.newContext();

@@ -341,14 +341,14 @@ describe('titles', () => {
   });
 
   it.each([
-    ['a story with a subtitle', { title: "Smith's Mill", subtitle: 'Est. 1820' }, null, 'Smith&#8217;s Mill<span class="slide-subtitle">Est. 1820</span>'],
-    ['a story without one', { title: 'Mill' }, { title: 'Walk', items: [1] }, 'Mill'],
-    ['a tour with stops', null, { title: 'Mill Walk', items: [1, 2, 3] }, '<span class="slide-subtitle">3 Stories</span>Mill Walk'],
-    ['a tour without stops', null, { title: 'Mill Walk', items: [] }, 'Mill Walk'],
-    ['a tour without items', undefined, { title: 'Mill Walk' }, 'Mill Walk'],
+    ['a story with a subtitle', { title: "Smith's Mill", subtitle: 'Est. 1820' }, null, { title: 'Smith&#8217;s Mill', subtitle: 'Est. 1820' }],
+    ['a story without one', { title: 'Mill' }, { title: 'Walk', items: [1] }, { title: 'Mill', subtitle: null }],
+    ['a tour with stops', null, { title: 'Mill Walk', items: [1, 2, 3] }, { title: 'Mill Walk', subtitle: '3 Stories', subtitleAbove: true }],
+    ['a tour without stops', null, { title: 'Mill Walk', items: [] }, { title: 'Mill Walk', subtitle: null, subtitleAbove: true }],
+    ['a tour without items', undefined, { title: 'Mill Walk' }, { title: 'Mill Walk', subtitle: null, subtitleAbove: true }],
     ['neither', null, null, null],
-  ])('slideTitle with %s', (_, story, tour, expected) => {
-    expect(helpers.slideTitle(story, tour)).toBe(expected);
+  ])('slideCaption with %s', (_, story, tour, expected) => {
+    expect(helpers.slideCaption(story, tour)).toEqual(expected);
   });
 });
 
@@ -361,7 +361,7 @@ describe('bad records as they may be stored', () => {
     ['media of files null', () => helpers.getHeroImageURL(helpers.sortMediaFilesByType(story.files)), '../../src/assets/blank.gif'],
     ['facts that are a text', () => helpers.parseStoryContentArray(story.factoids), []],
     ['card of a null title', () => helpers.cardTitle(story), '<span class="card-title"></span>'],
-    ['slide of a tour without items', () => helpers.slideTitle(null, tour), ''],
+    ['slide of a tour without items', () => helpers.slideCaption(null, tour), { title: '', subtitle: null, subtitleAbove: true }],
     ['paragraphs of a null description', () => helpers.normalizeParagraphs(story.title), null],
     ['map of a story without a place', () => helpers.staticMapImgSrc(story.latitude, undefined, '200x200'), ''],
   ])('%s', (_, run, expected) => {

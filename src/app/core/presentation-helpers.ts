@@ -22,6 +22,14 @@ export interface TitledRecord {
   custom?: unknown;
 }
 
+/** A title and the line that goes with it, each markup from the content website. */
+export interface Caption {
+  readonly title: MarkupText;
+  readonly subtitle: MarkupText | null;
+  /** The subtitle stands above the title (a tour's count of stops) instead of under it. */
+  readonly subtitleAbove?: boolean;
+}
+
 export interface TourWithItems {
   title?: unknown;
   items?: unknown;
@@ -299,29 +307,38 @@ export class PresentationHelpers {
     return this.formFactor.isTablet();
   }
 
-  /** The card's title span and, when there is a subtitle, its subtitle span. */
-  cardTitle(record: TitledRecord | null | undefined, useCustomSubtitle = false): MarkupText | null {
+  /**
+   * A card's title and subtitle, each its own markup: shown apart, a plain one is set as text
+   * and only one that holds markup goes through the sanitizer.
+   */
+  cardCaption(record: TitledRecord | null | undefined, useCustomSubtitle = false): Caption | null {
     if (!isRecord(record)) return null;
     let subtitle = asText(record.subtitle);
     if (useCustomSubtitle && isRecord(record.custom)) {
       subtitle = asText(record.custom['subtitle']) || subtitle;
     }
-    const title = `<span class="card-title">${this.smarten(record.title) ?? ''}</span>`;
-    return subtitle ? `${title}<span class="card-subtitle">${this.smarten(subtitle)}</span>` : title;
+    return { title: this.smarten(record.title) ?? '', subtitle: subtitle ? this.smarten(subtitle) : null };
+  }
+
+  /** The card's title span and, when there is a subtitle, its subtitle span. */
+  cardTitle(record: TitledRecord | null | undefined, useCustomSubtitle = false): MarkupText | null {
+    const caption = this.cardCaption(record, useCustomSubtitle);
+    if (!caption) return null;
+    const title = `<span class="card-title">${caption.title}</span>`;
+    return caption.subtitle ? `${title}<span class="card-subtitle">${caption.subtitle}</span>` : title;
   }
 
   /** A story's title over its subtitle, or a tour's count of stories over its title. */
-  slideTitle(story?: TitledRecord | null, tour?: TourWithItems | null): MarkupText | null {
+  slideCaption(story?: TitledRecord | null, tour?: TourWithItems | null): Caption | null {
     if (isRecord(story)) {
       const subtitle = asText(story.subtitle);
-      const title = this.smarten(story.title) ?? '';
-      return subtitle ? `${title}<span class="slide-subtitle">${this.smarten(subtitle)}</span>` : title;
+      return { title: this.smarten(story.title) ?? '', subtitle: subtitle ? this.smarten(subtitle) : null };
     }
     if (isRecord(tour)) {
       const count = Array.isArray(tour.items) && tour.items.length > 0
-        ? `<span class="slide-subtitle">${tour.items.length} ${this.settings.label('stories', 'plural')}</span>`
-        : '';
-      return count + (this.smarten(tour.title) ?? '');
+        ? `${tour.items.length} ${this.settings.label('stories', 'plural')}`
+        : null;
+      return { title: this.smarten(tour.title) ?? '', subtitle: count, subtitleAbove: true };
     }
     return null;
   }

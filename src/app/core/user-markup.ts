@@ -6,11 +6,39 @@ export function hasMarkup(text: string): boolean {
   return /[<&]/.test(text);
 }
 
+/** A decimal character reference, as `PresentationHelpers.smarten` writes curly quotes. */
+const DECIMAL_REFERENCE = /&#(\d{1,7});/g;
+
+/**
+ * The text a piece of markup stands for when it holds no tag and no character reference but
+ * decimal ones of plain characters (curly quotes, dashes); null for anything else. Code points
+ * that markup reads otherwise (none, C1 controls, surrogates, beyond Unicode) are left to it.
+ */
+export function textOfPlainMarkup(markup: string): string | null {
+  if (markup.includes('<')) return null;
+  let plain = true;
+  const text = markup.replace(DECIMAL_REFERENCE, (reference, digits: string) => {
+    const code = Number(digits);
+    if (readAsItself(code)) return String.fromCodePoint(code);
+    plain = false;
+    return reference;
+  });
+  return plain && !text.includes('&') ? text : null;
+}
+
+/** Whether markup reads the reference to `code` as that character, with no replacement. */
+function readAsItself(code: number): boolean {
+  if (code === 0x09 || code === 0x0a) return true;
+  if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) return false;
+  return code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
+}
+
 /**
  * Shows a text from the content website in its element: markup through Angular's sanitizer,
- * as `[innerHTML]` would, and text with no tag or character reference as text, which is what
- * the sanitizer would hand back for it after parsing it into a document of its own. Lists show
- * many short titles, most of them plain, so they skip that work.
+ * as `[innerHTML]` would, and text with no tag and no character reference but plain decimal
+ * ones as text, which is what the sanitizer would hand back for it after parsing it into a
+ * document of its own. Lists show many short titles, most of them plain but for their curly
+ * quotes, so they skip that work.
  */
 @Directive({ selector: '[appUserMarkup]' })
 export class UserMarkup implements OnChanges {
@@ -21,8 +49,9 @@ export class UserMarkup implements OnChanges {
 
   ngOnChanges(): void {
     const value = this.appUserMarkup() ?? '';
-    if (hasMarkup(value)) this.element.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, value) ?? '';
-    else this.element.textContent = value;
+    const text = textOfPlainMarkup(value);
+    if (text === null) this.element.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, value) ?? '';
+    else this.element.textContent = text;
   }
 }
 

@@ -14,7 +14,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import type { MarkupText } from '../../model/records';
+import type { Caption } from '../../core/presentation-helpers';
 import { UserMarkup } from '../../core/user-markup';
 import { firstPictureTakenOver } from '../../platform/first-screen-handoff';
 
@@ -23,8 +23,8 @@ export interface CarouselSlide {
   readonly id: number;
   /** The picture behind the slide; null for the gradient alone. */
   readonly image: string | null;
-  /** The title band's markup. */
-  readonly title: MarkupText | null;
+  /** The title band's title and subtitle. */
+  readonly caption: Caption | null;
   /** The title as plain text: the accessible name of the slide's page dot. */
   readonly label: string;
 }
@@ -92,6 +92,8 @@ export class Carousel {
   private advanceTimer: ReturnType<typeof setTimeout> | undefined;
   /** The next frame of a move in progress. */
   private moveFrame: number | undefined;
+  /** The track has scrolled since it last stood at its first slide. */
+  private moved = false;
 
   constructor() {
     // The slides are drawn by the time this runs, so the track can be moved to the first one.
@@ -176,6 +178,7 @@ export class Carousel {
 
   /** The track has moved: under a finger, or a frame of the carousel's own move. */
   private scrolled(): void {
+    this.moved = true;
     if (this.moveFrame === undefined) {
       const track = this.track().nativeElement;
       if (track.clientWidth > 0) this.show(Math.round(Math.abs(track.scrollLeft) / track.clientWidth));
@@ -202,6 +205,7 @@ export class Carousel {
     if (count === 0 || index < 0 || index >= count) return;
     this.stopMoving();
     this.show(index);
+    this.moved = true;
     const track = this.track().nativeElement;
     const from = track.scrollLeft;
     const to = index * track.clientWidth;
@@ -257,8 +261,13 @@ export class Carousel {
       this.showPicturesAround(0);
       if (this.leading()) firstPictureTakenOver();
     }
-    this.stopMoving();
-    this.track().nativeElement.scrollLeft = 0;
+    // Only a track that has moved goes back: writing its position makes the browser lay out
+    // the page there and then, in the middle of drawing the new list.
+    if (this.moved) {
+      this.stopMoving();
+      this.track().nativeElement.scrollLeft = 0;
+      this.moved = false;
+    }
     this.active.set(0);
     this.planAdvance();
   }

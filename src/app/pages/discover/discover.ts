@@ -209,12 +209,12 @@ export class DiscoverPage implements OnInit {
   }
 
   private storySlide(story: StorySummary): CarouselSlide {
-    const title = this.helpers.slideTitle(story, null);
-    return { id: story.id, image: story.fullsize || null, title, label: plainText(this.helpers.smarten(story.title)) };
+    const caption = this.helpers.slideCaption(story, null);
+    return { id: story.id, image: story.fullsize || null, caption, label: plainText(this.helpers.smarten(story.title)) };
   }
 
   private tourSlide(tour: TourSummary): CarouselSlide {
-    const title = this.helpers.slideTitle(null, tour);
-    return { id: tour.id, image: tour.tour_img || null, title, label: plainText(this.helpers.smarten(tour.title)) };
+    const caption = this.helpers.slideCaption(null, tour);
+    return { id: tour.id, image: tour.tour_img || null, caption, label: plainText(this.helpers.smarten(tour.title)) };
   }
 }

@@ -20,7 +20,14 @@ import { UserMarkup } from '../../core/user-markup';
         @if (distance(); as text) {
           <ion-card-subtitle>{{ text }}</ion-card-subtitle>
         }
-        <ion-card-title class="userdata" [appUserMarkup]="title()" />
+        <ion-card-title class="userdata">
+          @if (caption(); as caption) {
+            <span class="card-title" [appUserMarkup]="caption.title"></span>
+            @if (caption.subtitle) {
+              <span class="card-subtitle" [appUserMarkup]="caption.subtitle"></span>
+            }
+          }
+        </ion-card-title>
       </ion-card-header>
     </ion-card>
   `,
@@ -38,7 +45,7 @@ export class StoryCard {
   readonly distance = input<string | undefined>();
   readonly opened = output<number>();
 
-  protected readonly title = computed(() => this.helpers.cardTitle(this.story()));
+  protected readonly caption = computed(() => this.helpers.cardCaption(this.story()));
   protected readonly image = computed(() => {
     const story = this.story();
     return story.fullsize || this.helpers.staticMapImgSrc(story.latitude, story.longitude, '200x200');
