@@ -311,7 +311,12 @@ describe('automatic dark mode', () => {
     // The colour the page's content is painted with.
     const background = () =>
       page.evaluate(() => getComputedStyle(document.querySelector('app-settings ion-content').shadowRoot.querySelector('#background-content')).backgroundColor);
+    // The theme colour the browser gives its bars under the dark preference, and the light one.
+    const themeColor = () => page.evaluate(() => document.querySelector('meta[name="theme-color"][media*="dark"]').content);
+    const lightThemeColor = await page.evaluate(() => document.querySelector('meta[name="theme-color"][media*="light"]').content);
     await eventually(dark, { message: 'the dark palette' });
+    const darkThemeColor = await themeColor();
+    assert.notEqual(darkThemeColor, lightThemeColor);
     const darkBackground = await background();
     assert.notEqual(darkBackground, 'rgb(255, 255, 255)');
     await assertAxeClean(page, 'dark');
@@ -321,10 +326,13 @@ describe('automatic dark mode', () => {
     await eventually(async () => !(await dark()), { message: 'the light palette' });
     assert.equal((await readStore(page))._settings_darkmode, false);
     await eventually(async () => (await background()) === 'rgb(255, 255, 255)', { message: 'a white page' });
+    // The browser's bars take the light theme colour too.
+    assert.equal(await themeColor(), lightThemeColor);
     await assertAxeClean(page, 'light under a dark system');
     await toggle.click();
     await eventually(dark, { message: 'the dark palette again' });
     await eventually(async () => (await background()) === darkBackground, { message: 'the dark page again' });
+    assert.equal(await themeColor(), darkThemeColor);
     assert.equal((await readStore(page))._settings_darkmode, true);
     await context.close();
   });

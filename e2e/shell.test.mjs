@@ -167,6 +167,23 @@ describe('tab bar and side menu', () => {
   });
 });
 
+describe('the shell before the app', () => {
+  it('draws the tab bar on a tab address and leaves it out on a detail one, from the page alone', async () => {
+    const context = await suite.newContext();
+    const page = await context.newPage();
+    // Neither the style sheet nor the code ever comes: what shows is index.html's own shell.
+    await page.route(/\.(css|js)(\?.*)?$/, () => new Promise(() => {}));
+    const tabBar = () => page.evaluate(() => getComputedStyle(document.querySelector('.app-shell-tabs')).display);
+    await page.goto(`${BUILD_ORIGIN}/tabs/stories`, { waitUntil: 'domcontentloaded' });
+    assert.equal(await tabBar(), 'flex');
+    for (const address of ['/story-detail/2', '/tour-detail/1']) {
+      await page.goto(`${BUILD_ORIGIN}${address}`, { waitUntil: 'domcontentloaded' });
+      assert.equal(await tabBar(), 'none', address);
+    }
+    await context.close();
+  });
+});
+
 describe('second tap on a tab', () => {
   it('scrolls the selected tab back to the top; a tap on another tab scrolls nothing', async () => {
     const context = await suite.newContext();

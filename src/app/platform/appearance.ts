@@ -17,13 +17,22 @@ const DARK_CLASS = 'ion-palette-dark';
 /**
  * Drives the style sheet from the root element: the appearance mode as a data attribute, the
  * two style variables, and Ionic's dark palette class while "system" meets a dark preference.
+ * The page's theme colours (the browser's bars) follow: in mode "light" the dark preference
+ * gets the light colour too.
  */
 export class DocumentAppearance extends Appearance {
   private mode?: AppearanceMode;
   private readonly darkQuery = window.matchMedia(DARK_QUERY);
+  /** The theme-color elements, each with the colour the page came with. */
+  private readonly themeColors: readonly { meta: HTMLMetaElement; content: string; forDark: boolean }[];
 
   constructor(private readonly root: HTMLElement = document.documentElement) {
     super();
+    this.themeColors = [...root.ownerDocument.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map((meta) => ({
+      meta,
+      content: meta.content,
+      forDark: meta.media.includes('dark'),
+    }));
     this.darkQuery.addEventListener('change', () => this.applyPalette());
   }
 
@@ -47,6 +56,10 @@ export class DocumentAppearance extends Appearance {
 
   private applyPalette(): void {
     this.root.classList.toggle(DARK_CLASS, this.isDark());
+    const light = this.themeColors.find((color) => !color.forDark)?.content;
+    for (const color of this.themeColors) {
+      color.meta.content = color.forDark && this.mode === 'light' && light ? light : color.content;
+    }
   }
 }
 
