@@ -58,6 +58,28 @@ async function xssedIn(page) {
   return set;
 }
 
+/**
+ * A context for pages that show the payloads: addresses off the app's origin (or those that
+ * `elsewhere` names) get an empty page instead of the network, and every dialog one of its
+ * pages opens is recorded in `fired`, with what the test was `doing` then.
+ */
+async function watchedContext(doing, elsewhere = (url) => url.origin !== BUILD_ORIGIN) {
+  const context = await suite.newContext();
+  await context.route(elsewhere, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Elsewhere</title>' }));
+  const fired = [];
+  context.on('page', (opened) => watch(opened, fired, doing));
+  return { context, fired };
+}
+
+/** Runs the corpus's own triggers against what `page` shows, then fails if a vector ran in any page of the context. */
+async function assertNoneRan({ context, fired }, page, doing, where) {
+  doing.now = `running the corpus triggers on ${where}`;
+  for (const vector of firing.filter((v) => v.trigger)) await bounded(page.evaluate(vector.trigger));
+  await staysAbsent(async () => [...fired, ...(await xssedIn(page))].join('; '), { forMs: 500, message: 'a vector that ran' });
+  for (const open of context.pages()) fired.push(...(await xssedIn(open)));
+  assert.deepEqual(fired, []);
+}
+
 let suite;
 let site;
 /** The distinct vectors that fired raw. */
@@ -370,15 +392,9 @@ describe('server markup on the story page', () => {
   it('runs none of the vectors that fire when inserted raw, in any text, caption or link', { skip: MISSING, timeout: 120000 }, async (t) => {
     assert.ok(firing.length >= ENOUGH, `only ${firing.length} distinct vectors fire raw; the corpus proves too little`);
     t.diagnostic(`${firing.length} distinct vectors fire raw`);
-    const context = await suite.newContext();
-    // Addresses off the app's origin (none of the story's own) get an empty page, not the network.
-    await context.route(
-      (url) => url.origin !== BUILD_ORIGIN,
-      (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Elsewhere</title>' }),
-    );
-    const fired = [];
     const doing = { now: 'loading' };
-    context.on('page', (opened) => watch(opened, fired, doing));
+    // Addresses off the app's origin (none of the story's own) get an empty page, not the network.
+    const { context, fired } = await watchedContext(doing);
     const page = await context.newPage();
     let lists;
     try {
@@ -407,14 +423,9 @@ describe('server markup on the story page', () => {
 
 describe('server markup on the Search page', () => {
   it('runs none of the vectors in the story titles of the file results', { skip: MISSING, timeout: 60000 }, async () => {
-    const context = await suite.newContext();
-    await context.route(
-      (url) => url.origin !== BUILD_ORIGIN,
-      (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Elsewhere</title>' }),
-    );
-    const fired = [];
     const doing = { now: 'loading the Search page' };
-    context.on('page', (opened) => watch(opened, fired, doing));
+    const watched = await watchedContext(doing);
+    const { context } = watched;
     const page = await context.newPage();
     await page.goto(`${BUILD_ORIGIN}/tabs/search`);
     const field = page.locator('app-search ion-searchbar input');
@@ -430,22 +441,16 @@ describe('server markup on the Search page', () => {
     // The row is one button: a link inside it could not be told apart from it, so none is kept.
     assert.deepEqual(audit.links, [], 'file result titles: links inside a row');
 
-    doing.now = 'running the corpus triggers on the Search page';
-    for (const vector of firing.filter((v) => v.trigger)) await bounded(page.evaluate(vector.trigger));
-    await staysAbsent(async () => [...fired, ...(await xssedIn(page))].join('; '), { forMs: 500, message: 'a vector that ran' });
-    for (const open of context.pages()) fired.push(...(await xssedIn(open)));
-    assert.deepEqual(fired, []);
+    await assertNoneRan(watched, page, doing, 'the Search page');
     await context.close();
   });
 });
 
 describe('server markup on the Discover page', () => {
   it('runs none of the vectors in the titles and subtitles of the carousel and the cards', { skip: MISSING, timeout: 60000 }, async () => {
-    const context = await suite.newContext();
-    await context.route(
-      (url) => url.origin !== BUILD_ORIGIN,
-      (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Elsewhere</title>' }),
-    );
+    const doing = { now: 'loading the Discover page' };
+    const watched = await watchedContext(doing);
+    const { context } = watched;
     const payloads = entries.map((v) => v.payload).join(' ');
     // Both stories featured, each with every payload in its title and its subtitle.
     const { items } = JSON.parse(readFileSync(join(site, 'items-browse.json'), 'utf8'));
@@ -456,9 +461,6 @@ describe('server markup on the Discover page', () => {
           json: { items: items.map((story) => ({ ...story, title: `${story.id === 8 ? 'Parish story' : 'Markup from the server'} ${payloads}`, subtitle: payloads, featured: 1 })) },
         }),
     );
-    const fired = [];
-    const doing = { now: 'loading the Discover page' };
-    context.on('page', (opened) => watch(opened, fired, doing));
     const page = await context.newPage();
     await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
     const slides = 'app-discover .story-slider .slide-title';
@@ -474,25 +476,16 @@ describe('server markup on the Discover page', () => {
       assert.deepEqual(audit.active, [], `${name}: markup that could run`);
     }
 
-    doing.now = 'running the corpus triggers on the Discover page';
-    for (const vector of firing.filter((v) => v.trigger)) await bounded(page.evaluate(vector.trigger));
-    await staysAbsent(async () => [...fired, ...(await xssedIn(page))].join('; '), { forMs: 500, message: 'a vector that ran' });
-    for (const open of context.pages()) fired.push(...(await xssedIn(open)));
-    assert.deepEqual(fired, []);
+    await assertNoneRan(watched, page, doing, 'the Discover page');
     await context.close();
   });
 });
 
 describe('server markup on the Bookmarks page', () => {
   it('runs none of the vectors in the titles of the bookmarked stories', { skip: MISSING, timeout: 60000 }, async () => {
-    const context = await suite.newContext();
-    await context.route(
-      (url) => url.origin !== BUILD_ORIGIN,
-      (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Elsewhere</title>' }),
-    );
-    const fired = [];
     const doing = { now: 'storing the story list' };
-    context.on('page', (opened) => watch(opened, fired, doing));
+    const watched = await watchedContext(doing);
+    const { context } = watched;
     const page = await context.newPage();
     await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
     await eventually(async () => ((await readStore(page)).stories ?? []).some((story) => story.id === 8), { message: 'the stored parish story' });
@@ -508,11 +501,7 @@ describe('server markup on the Bookmarks page', () => {
     // The row is one button: a link inside it could not be told apart from it, so none is kept.
     assert.deepEqual(audit.links, [], 'bookmark titles: links inside a row');
 
-    doing.now = 'running the corpus triggers on the Bookmarks page';
-    for (const vector of firing.filter((v) => v.trigger)) await bounded(page.evaluate(vector.trigger));
-    await staysAbsent(async () => [...fired, ...(await xssedIn(page))].join('; '), { forMs: 500, message: 'a vector that ran' });
-    for (const open of context.pages()) fired.push(...(await xssedIn(open)));
-    assert.deepEqual(fired, []);
+    await assertNoneRan(watched, page, doing, 'the Bookmarks page');
     await context.close();
   });
 });
@@ -520,16 +509,11 @@ describe('server markup on the Bookmarks page', () => {
 describe('server markup on the About and Contact pages', () => {
   for (const screen of STATIC_SCREENS) {
     it(`runs none of the vectors in the ${screen} text, nor when its links are tapped`, { skip: MISSING, timeout: 60000 }, async () => {
-      const context = await suite.newContext();
+      const doing = { now: `loading the ${screen} page` };
       // The story link opens the content website's own page of the story, outside the app; that
       // page is the website's, not the app's, so it is an empty one here too.
-      await context.route(
-        (url) => url.origin !== BUILD_ORIGIN || url.pathname.startsWith('/site/items/show/'),
-        (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Elsewhere</title>' }),
-      );
-      const fired = [];
-      const doing = { now: `loading the ${screen} page` };
-      context.on('page', (opened) => watch(opened, fired, doing));
+      const watched = await watchedContext(doing, (url) => url.origin !== BUILD_ORIGIN || url.pathname.startsWith('/site/items/show/'));
+      const { context } = watched;
       const page = await context.newPage();
       const text = `app-${screen} .static-text`;
       await page.goto(`${BUILD_ORIGIN}/tabs/${screen}`);
@@ -546,11 +530,7 @@ describe('server markup on the About and Contact pages', () => {
       assert.deepEqual(await tapLinksOfText(page, audit.links, doing, links), [], 'taps on links of the text that did not return');
       await staysAbsent(() => new URL(page.url()).pathname !== `/tabs/${screen}` && page.url(), { forMs: 500, message: 'a move off the page' });
 
-      doing.now = `running the corpus triggers on the ${screen} page`;
-      for (const vector of firing.filter((v) => v.trigger)) await bounded(page.evaluate(vector.trigger));
-      await staysAbsent(async () => [...fired, ...(await xssedIn(page))].join('; '), { forMs: 500, message: 'a vector that ran' });
-      for (const open of context.pages()) fired.push(...(await xssedIn(open)));
-      assert.deepEqual(fired, []);
+      await assertNoneRan(watched, page, doing, `the ${screen} page`);
       await context.close();
     });
   }
