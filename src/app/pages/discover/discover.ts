@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -110,7 +111,15 @@ export class DiscoverPage implements OnInit {
   private onScreen = true;
   private refresh?: DiscoverRefresh;
 
+  /**
+   * The sections are drawn in a task after the one that builds the tabs and this page's header,
+   * so a slow phone gets two shorter tasks instead of one long one. Nothing shows meanwhile:
+   * index.html's shell stands in front until the carousel's first picture is in.
+   */
+  protected readonly drawn = signal(false);
+
   constructor() {
+    afterNextRender(() => setTimeout(() => this.drawn.set(true)));
     const label = this.project.label.bind(this.project);
     this.labels = {
       title: label('views', 'discover'),
