@@ -27,7 +27,7 @@ import { LocationService } from './content/location-service';
 import { EventBus } from './core/event-bus';
 import { PresentationHelpers } from './core/presentation-helpers';
 import { ProjectSettings } from './core/project-settings';
-import { lazyToastController, provideIonic } from './core/shell/ionic/provide';
+import { provideIonic } from './core/shell/ionic/provide';
 import { Startup } from './core/startup';
 import { AppLinkRouting } from './core/app-links';
 import { AppLinks, CapacitorAppLinks } from './platform/app-links';
@@ -55,7 +55,7 @@ import {
   WindowMetrics,
 } from './platform/native-shell';
 import { CapacitorShareSheet, ShareSheet } from './platform/share';
-import { IonicToasts, Toasts } from './platform/toasts';
+import { IonicToasts, lazyToastController, Toasts } from './platform/toasts';
 
 /** Settles when the browser is next idle, or after 5 s at the latest. */
 const browserIdle = () =>

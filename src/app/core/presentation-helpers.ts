@@ -330,10 +330,7 @@ export class PresentationHelpers {
 
   /** A story's title over its subtitle, or a tour's count of stories over its title. */
   slideCaption(story?: TitledRecord | null, tour?: TourWithItems | null): Caption | null {
-    if (isRecord(story)) {
-      const subtitle = asText(story.subtitle);
-      return { title: this.smarten(story.title) ?? '', subtitle: subtitle ? this.smarten(subtitle) : null };
-    }
+    if (isRecord(story)) return this.cardCaption(story);
     if (isRecord(tour)) {
       const count = Array.isArray(tour.items) && tour.items.length > 0
         ? `${tour.items.length} ${this.settings.label('stories', 'plural')}`

@@ -1,4 +1,5 @@
 import { alertController, type AlertOptions } from '@ionic/core/components';
+import { overlayOnFirstUse } from './overlay-on-first-use';
 
 /** What presenting an alert needs of Ionic: its alert controller's `create`. */
 export interface AlertMaker {
@@ -72,13 +73,7 @@ export class IonicAlerts extends Alerts {
 }
 
 /** Ionic's alert controller, with the alert element loaded when the first alert is made. */
-export const lazyAlertController: AlertMaker = {
-  async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
-    defineCustomElement();
-    return alertController.create(options);
-  },
-};
+export const lazyAlertController: AlertMaker = overlayOnFirstUse(() => import('@ionic/core/components/ion-alert.js'), alertController);
 
 /** Keeps every alert it was asked to show, for tests; questions get the answer set in `answer`. */
 export class MemoryAlerts extends Alerts {

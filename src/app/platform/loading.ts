@@ -1,4 +1,5 @@
 import { loadingController, type LoadingOptions } from '@ionic/core/components';
+import { overlayOnFirstUse } from './overlay-on-first-use';
 
 /** What presenting a loading indicator needs of Ionic: its loading controller's `create`. */
 export interface LoadingMaker {
@@ -29,13 +30,7 @@ export class IonicLoadingIndicators extends LoadingIndicators {
 }
 
 /** Ionic's loading controller, with the element loaded when the first indicator is made. */
-export const lazyLoadingController: LoadingMaker = {
-  async create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    const { defineCustomElement } = await import('@ionic/core/components/ion-loading.js');
-    defineCustomElement();
-    return loadingController.create(options);
-  },
-};
+export const lazyLoadingController: LoadingMaker = overlayOnFirstUse(() => import('@ionic/core/components/ion-loading.js'), loadingController);
 
 /** Keeps the indicators it shows, and whether each is still up, for tests. */
 export class MemoryLoadingIndicators extends LoadingIndicators {
