@@ -4,7 +4,7 @@
 // at once while the server takes its time.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { BUILD_ORIGIN, eventually, readStore, startSuite } from './harness.mjs';
+import { BUILD_ORIGIN, eventually, readStore, seedStore, startSuite } from './harness.mjs';
 import { open, recordToasts, seriousViolations, tapTab, toastsShown } from './fixtures/app-driver.mjs';
 
 const NOTICE = 'app-failure-notice .failure-notice';
@@ -144,15 +144,15 @@ describe('stored lists while the server is slow', () => {
   it('the Tours page and Discover show the stored tours 1 s into an 8 s answer', async () => {
     const first = await newPage();
     await open(first.page, '/tabs/discover', 'app-discover app-story-card');
-    await eventually(async () => {
+    const stored = await eventually(async () => {
       const store = await readStore(first.page);
-      return Array.isArray(store.tours) && Array.isArray(store.stories);
+      return Array.isArray(store.tours) && Array.isArray(store.stories) && store;
     }, { message: 'the first launch to store the lists' });
-    const state = await first.context.storageState({ indexedDB: true });
     await first.context.close();
 
     for (const path of ['tours/browse', 'items/browse']) suite.server.setFault(path, 'slow', { delayMs: 8000 });
-    const context = await suite.newContext({ storageState: state });
+    const context = await suite.newContext();
+    await seedStore(context, stored);
     const page = await context.newPage();
     await open(page, '/tabs/tours', 'app-tours ion-content');
     const shownAt = Date.now();

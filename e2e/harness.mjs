@@ -167,6 +167,44 @@ export async function readStore(page) {
   }, SITE_ROOT);
 }
 
+/**
+ * Gives a new context's app the store `values` (all keys at once, as `readStore` returns them)
+ * before any page of the app runs: written from a blank page of the app's origin in one
+ * transaction, and settled only once that has committed. A context's storage state would do
+ * the same, but its restore does not wait for the commit, and now and then a returning
+ * visitor started without its stored records.
+ */
+export async function seedStore(context, values) {
+  const blank = `${BUILD_ORIGIN}/__seed-store`;
+  await context.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Seed</title>' }));
+  const page = await context.newPage();
+  try {
+    await page.goto(blank);
+    await page.evaluate(
+      async ([siteRoot, entries]) => {
+        const db = await new Promise((resolve, reject) => {
+          const request = indexedDB.open(`ambleon:${siteRoot}`);
+          // The app's store opens the same way: one object store, made with the database.
+          request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        await new Promise((resolve, reject) => {
+          const tx = db.transaction('keyvalue', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('keyvalue').put(value, key);
+          tx.oncomplete = resolve;
+          tx.onerror = tx.onabort = () => reject(tx.error);
+        });
+        db.close();
+      },
+      [SITE_ROOT, Object.entries(values)],
+    );
+  } finally {
+    await page.close();
+    await context.unroute(blank);
+  }
+}
+
 /** Writes one key of the app's store, as a screen that stored it earlier would have. */
 export function writeStore(page, key, value) {
   return page.evaluate(

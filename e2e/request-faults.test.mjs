@@ -7,7 +7,7 @@
 // download follow, each under status 500 and no answer.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { eventually, readStore, startSuite, staysAbsent } from './harness.mjs';
+import { eventually, readStore, seedStore, startSuite, staysAbsent } from './harness.mjs';
 import { open, pullDown, recordToasts, refreshEnded, toastsShown } from './fixtures/app-driver.mjs';
 import { variantBuild } from './fixtures/variant-build.mjs';
 
@@ -42,7 +42,7 @@ const FAULTS = [
 
 let suite;
 let build;
-/** The browser storage of a visit that opened everything the cells need, and its store. */
+/** The browser storage of a visit that opened everything the cells need (cookies and local storage), and its store. */
 let visited;
 let baseline;
 
@@ -58,7 +58,7 @@ before(async () => {
     const wanted = ['stories', 'tours', 'about', 'contact', `story_${STORY}`, `tour_${TOUR}`];
     return wanted.every((key) => store[key]) ? store : null;
   }, { message: 'the visit to store the lists, the pages, the story and the tour' });
-  visited = await context.storageState({ indexedDB: true });
+  visited = await context.storageState();
   await context.close();
   console.log(`request matrix: ${KINDS.length} request kinds x ${FAULTS.length} faults = ${KINDS.length * FAULTS.length} cells, plus 2 pull-to-refresh and 2 offline-download cells`);
 });
@@ -71,6 +71,7 @@ afterEach(() => suite.server.clearFaults());
 /** A visitor who came before, with the faults in place for `paths` before the app starts. */
 async function returningVisitor(paths, fault) {
   const context = await suite.newContext({ storageState: visited });
+  await seedStore(context, baseline);
   await recordToasts(context);
   for (const path of paths) {
     if (fault) suite.server.setFault(path, fault);
