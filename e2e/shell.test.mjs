@@ -27,12 +27,17 @@ const menuEvent = (page, event) =>
     event,
   );
 
-/** Taps the menu button of a screen and waits until the menu has slid fully open. */
+/** Taps the menu button of a screen and waits until the menu has slid fully open with its entries. */
 async function openMenu(page, screen) {
   const opened = menuEvent(page, 'ionDidOpen');
   await page.locator(`${screen} ion-menu-button`).click();
   await opened;
+  await page.locator('ion-menu ion-item').first().waitFor();
 }
+
+/** The number of the menu's entries that are on screen. */
+const entriesInView = (page) =>
+  page.$$eval('ion-menu ion-item', (items) => items.filter((item) => item.checkVisibility() && item.getBoundingClientRect().right > 0).length);
 
 const menuLabels = (page, group) => page.$$eval(`ion-menu .${group} ion-item`, (items) => items.map((i) => i.textContent.trim()));
 const highlighted = (page) => page.$$eval('ion-menu ion-item[aria-current="page"]', (items) => items.map((i) => i.textContent.trim()));
@@ -81,6 +86,47 @@ describe('tab bar and side menu', () => {
     await openMenu(page, 'app-settings');
     assert.deepEqual(await highlighted(page), ['Settings']);
     await context.close();
+  });
+
+  it('builds its entries when the visitor first opens it, and again when the first try found no network', async () => {
+    const context = await suite.newContext();
+    const page = await context.newPage();
+    await open(page, '/tabs/discover', 'app-discover app-story-card');
+    await page.waitForLoadState('networkidle');
+    assert.equal(await page.locator('app-side-menu').count(), 0, 'the menu was built before it was opened');
+
+    // The first open finds no network: the menu slides open empty and closes again.
+    await context.setOffline(true);
+    await page.locator('app-discover ion-menu-button').click();
+    await menuEvent(page, 'ionDidOpen');
+    assert.equal(await page.locator('ion-menu ion-item').count(), 0);
+    const closed = menuEvent(page, 'ionDidClose');
+    await page.evaluate(() => document.querySelector('ion-menu').close());
+    await closed;
+
+    await context.setOffline(false);
+    await openMenu(page, 'app-discover');
+    assert.equal(await entriesInView(page), 9);
+    await context.close();
+  });
+
+  it('stands beside the screens with its entries on a wide window, and once the window grows wide', async () => {
+    for (const [label, start] of [
+      ['wide from the start', { width: 1200, height: 800 }],
+      ['grown wide', { width: 390, height: 844 }],
+    ]) {
+      const context = await suite.newContext({ viewport: start });
+      const page = await context.newPage();
+      await open(page, '/tabs/stories', 'app-stories app-story-card');
+      if (start.width < 992) {
+        await page.waitForLoadState('networkidle');
+        assert.equal(await page.locator('app-side-menu').count(), 0, label);
+        await page.setViewportSize({ width: 1200, height: 800 });
+      }
+      await eventually(async () => (await entriesInView(page)) === 9, { message: `9 menu entries in view, ${label}` });
+      assert.deepEqual(await highlighted(page), ['Stories'], label);
+      await context.close();
+    }
   });
 
   it('reaches every entry of the menu and every tab by keyboard, each with its name', async () => {

@@ -19,20 +19,23 @@ import { ContentLists } from './content/content-lists';
 import { Startup } from './core/startup';
 import { AppLinkRouting } from './core/app-links';
 
+/** Windows where the menu stands beside the screens: Ionic's "lg" breakpoint. */
+const WIDE_WINDOW = '(min-width: 992px)';
+
 /**
  * The app root: the side menu beside the screens (kept open on wide screens), and the launch
  * sequence, started once while the root is created. The root stays hidden behind index.html's
- * shell until its first screen is in place. The menu is closed until the visitor opens it (or
- * stands beside the screens on wide windows): its contents come in a chunk of their own, built
- * once the browser is idle after the first render.
+ * shell until its first screen is in place. The menu's contents come in a chunk of their own,
+ * built when the visitor first opens the menu, or, on wide windows where the menu stands beside
+ * the screens, once the browser is idle after the first render.
  */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet],
   template: `
     <ion-app>
-      <ion-split-pane contentId="main-content">
-        <ion-menu contentId="main-content" type="overlay">
+      <ion-split-pane contentId="main-content" [when]="wideWindow">
+        <ion-menu contentId="main-content" type="overlay" (ionWillOpen)="buildMenu()">
           <ng-container #menuContents />
         </ion-menu>
         <ion-router-outlet id="main-content" />
@@ -43,17 +46,31 @@ import { AppLinkRouting } from './core/app-links';
 })
 export class App {
   private readonly menuContents = viewChild.required('menuContents', { read: ViewContainerRef });
+  private menuBuilt = false;
+  protected readonly wideWindow = WIDE_WINDOW;
 
   constructor() {
-    afterNextRender(() =>
-      whenIdle(() => void import('./core/shell/side-menu').then(({ SideMenu }) => this.menuContents().createComponent(SideMenu))),
-    );
+    afterNextRender(() => {
+      const wide = matchMedia(WIDE_WINDOW);
+      if (wide.matches) whenIdle(() => this.buildMenu());
+      else wide.addEventListener('change', () => wide.matches && this.buildMenu());
+    });
     const doc = inject(DOCUMENT);
     showAppOnFirstScreen(doc);
     loadFirstPictureEarly(inject(ContentLists), doc);
     inject(Title).setTitle(inject(ProjectSettings).project_title);
     inject(Startup).start();
     inject(AppLinkRouting).start();
+  }
+
+  /** Builds the menu's contents once; a chunk that failed to load is tried again next time. */
+  protected buildMenu(): void {
+    if (this.menuBuilt) return;
+    this.menuBuilt = true;
+    import('./core/shell/side-menu').then(
+      ({ SideMenu }) => this.menuContents().createComponent(SideMenu),
+      () => (this.menuBuilt = false),
+    );
   }
 }
 

@@ -5,7 +5,8 @@ import { NavController } from '@ionic/angular/common';
 import { IonContent } from './ionic/content';
 import { IonHeader, IonTitle, IonToolbar } from './ionic/header';
 import { IonIcon } from './ionic/icon';
-import { IonItem, IonLabel, IonList } from './ionic/list';
+import { IonLabel } from './ionic/label';
+import { IonItem, IonList } from './ionic/list';
 import { IonMenuToggle } from './ionic/menu-toggle';
 import { addIcons } from 'ionicons';
 import {

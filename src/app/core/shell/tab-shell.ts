@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonIcon } from './ionic/icon';
-import { IonLabel } from './ionic/list';
+import { IonLabel } from './ionic/label';
 import { IonTabBar, IonTabButton } from './ionic/tab-bar';
 import { IonTabs } from './ionic/tabs';
 import { addIcons } from 'ionicons';

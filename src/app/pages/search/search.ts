@@ -20,7 +20,7 @@ import { IonBadge } from '../../core/shell/ionic/badge';
 import { IonContent } from '../../core/shell/ionic/content';
 import { IonToolbar } from '../../core/shell/ionic/header';
 import { IonIcon } from '../../core/shell/ionic/icon';
-import { IonLabel } from '../../core/shell/ionic/list';
+import { IonLabel } from '../../core/shell/ionic/label';
 import { IonSearchbar } from '../../core/shell/ionic/searchbar';
 import { IonSegment, IonSegmentButton } from '../../core/shell/ionic/segment';
 import { TabHeader } from '../../core/shell/tab-header';

@@ -13,7 +13,7 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/cor
 import { IonContent } from '../../core/shell/ionic/content';
 import { IonToolbar } from '../../core/shell/ionic/header';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/shell/ionic/infinite-scroll';
-import { IonLabel } from '../../core/shell/ionic/list';
+import { IonLabel } from '../../core/shell/ionic/label';
 import { IonRefresher, IonRefresherContent } from '../../core/shell/ionic/refresher';
 import { IonSegment, IonSegmentButton } from '../../core/shell/ionic/segment';
 import { ContentDatabase } from '../../content/content-database';

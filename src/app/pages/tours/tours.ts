@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, vie
 import { NavController } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { IonContent } from '../../core/shell/ionic/content';
-import { IonItem, IonLabel, IonList } from '../../core/shell/ionic/list';
+import { IonLabel } from '../../core/shell/ionic/label';
+import { IonItem, IonList } from '../../core/shell/ionic/list';
 import { IonRefresher, IonRefresherContent } from '../../core/shell/ionic/refresher';
 import { IonImg, IonThumbnail } from '../../core/shell/ionic/thumbnail';
 import { ContentDatabase } from '../../content/content-database';

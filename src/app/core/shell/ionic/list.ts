@@ -4,8 +4,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { forwardToElement, IonicElement } from './element';
+
+// IonLabel has a file of its own: the tab bar needs it, and it must not bring the list's elements.
 
 const LIST_INPUTS = ['inset', 'lines', 'mode'] as const;
 
@@ -34,17 +35,3 @@ export interface IonItem extends Partial<Pick<Components.IonItem, (typeof ITEM_I
 })
 export class IonItem extends IonicElement {}
 forwardToElement(IonItem, { define: defineItem, inputs: ITEM_INPUTS });
-
-const LABEL_INPUTS = ['color', 'mode', 'position'] as const;
-
-export interface IonLabel extends Partial<Pick<Components.IonLabel, (typeof LABEL_INPUTS)[number]>> {}
-
-/** The text of an item or a tab button. */
-@Component({
-  selector: 'ion-label',
-  template: '<ng-content />',
-  inputs: [...LABEL_INPUTS],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonLabel extends IonicElement {}
-forwardToElement(IonLabel, { define: defineLabel, inputs: LABEL_INPUTS });
