@@ -28,6 +28,8 @@ const app = {
   'assets/map.wasm': bytes,
   'assets/photo.jpg': bytes,
   'worker.mjs': 'export {};',
+  'chunk-COPIED.js': script,
+  'chunk-STALE.js': script,
 };
 
 describe('site media files', () => {
@@ -155,6 +157,29 @@ describe('app files', () => {
       if (encoding) assert.ok(res.body.length < script.length / 4);
     });
   }
+
+  test("the build's Brotli copy of a file is sent as it is, unless it is older than the file", async () => {
+    // The copies hold other text than their files, so the answer tells which one was sent.
+    const copyOf = (text) => zlib.brotliCompressSync(Buffer.from(text));
+    const copied = path.join(server.wwwDir, 'chunk-COPIED.js');
+    const stale = path.join(server.wwwDir, 'chunk-STALE.js');
+    fs.writeFileSync(`${copied}.br`, copyOf('the copy'));
+    fs.writeFileSync(`${stale}.br`, copyOf('an old copy'));
+    const past = new Date(Date.now() - 60_000);
+    fs.utimesSync(`${stale}.br`, past, past);
+
+    const cases = [
+      ['/chunk-COPIED.js', 'br', 'br', 'the copy'],
+      ['/chunk-COPIED.js', 'gzip', 'gzip', script],
+      ['/chunk-STALE.js', 'br', 'br', script],
+    ];
+    for (const [file, accept, encoding, text] of cases) {
+      const res = await request(server.url, file, { headers: { 'accept-encoding': accept } });
+      assert.equal(res.headers['content-encoding'], encoding, `${file} ${accept}`);
+      const body = encoding === 'br' ? zlib.brotliDecompressSync(res.body) : zlib.gunzipSync(res.body);
+      assert.equal(body.toString(), text, `${file} ${accept}`);
+    }
+  });
 
   test('binary and tiny files are never compressed', async () => {
     for (const file of ['/assets/photo.jpg', '/assets/font.woff2', '/polyfills.js']) {

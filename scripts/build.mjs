@@ -4,14 +4,18 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { DEMO_DEPLOYMENT, GENERATED_WEB, ROOT, iconSourceOf, prepareDeployment } from './deployment.mjs';
-import { brandPage, withContentSecurityPolicy, writeWebAssets } from './web-app.mjs';
+import { brandPage, withContentSecurityPolicy, writeBrotliCopies, writeWebAssets } from './web-app.mjs';
 import { cacheMapLibraryLazily, startAfterFirstFrame, writeIndexTemplate } from './first-screen.mjs';
 
 // The first screen's work in the build lives in first-screen.mjs; the starter is tested from here.
 export { startAfterFirstFrame } from './first-screen.mjs';
 
-/** Builds www/ for a deployment; `origin` moves the demo deployment to another port. */
-export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides, outputPath, quiet = false } = {}) {
+/**
+ * Builds www/ for a deployment; `origin` moves the demo deployment to another port. A browser
+ * build gets Brotli copies of its text files for the host to send; `brotliCopies: false` leaves
+ * them out (the native apps load their files from the device).
+ */
+export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides, outputPath, quiet = false, brotliCopies = true } = {}) {
   const record = await prepareDeployment(deployment, { origin, overrides });
   try {
     await writeWebAssets(record, iconSourceOf(record, deployment), GENERATED_WEB);
@@ -34,8 +38,11 @@ export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides
     for (const entry of readdirSync(browser)) renameSync(join(browser, entry), join(outputPath, entry));
     rmSync(browser, { recursive: true });
   }
-  finishPage(outputPath ?? join(ROOT, 'www'), record);
-  cacheMapLibraryLazily(outputPath ?? join(ROOT, 'www'));
+  const www = outputPath ?? join(ROOT, 'www');
+  finishPage(www, record);
+  cacheMapLibraryLazily(www);
+  // Last: the copies are of the files as they are served.
+  if (brotliCopies) await writeBrotliCopies(www);
   return record;
 }
 

@@ -3,8 +3,11 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { join, relative, resolve } from 'node:path';
 import { startAfterFirstFrame } from './build.mjs';
-import { createHash } from 'node:crypto';
-import { brandPage, contentSecurityPolicy, inlineScriptHashes, shortNameOf, withContentSecurityPolicy, withoutInlineHandlers } from './web-app.mjs';
+import { createHash, randomBytes } from 'node:crypto';
+import { brandPage, contentSecurityPolicy, inlineScriptHashes, shortNameOf, withContentSecurityPolicy, withoutInlineHandlers, writeBrotliCopies } from './web-app.mjs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { brotliDecompressSync } from 'node:zlib';
 import { completeTheme, themePalette } from './theme.mjs';
 
 const PAGE = (scripts) =>
@@ -101,6 +104,35 @@ describe('the builds of the browser tests', () => {
     assert.equal(outputs.at(-1), TEST_WWW, 'the demo build comes last');
     assert.equal(env.E2E_WWW, TEST_WWW);
     if (process.env.E2E_WWW === undefined) assert.equal(WWW, TEST_WWW, 'the tests read the test build');
+  });
+});
+
+describe('writeBrotliCopies', () => {
+  it('writes a copy beside each text file that it makes smaller, in every folder, and none for the rest', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ostwick-brotli-'));
+    try {
+      const text = (line) => line.repeat(200);
+      const noise = randomBytes(4096);
+      const files = {
+        'main-AB12.js': [text('console.log("Ostwick");\n'), true],
+        'index.html': [text('<p>Ostwick</p>\n'), true],
+        'assets/map/style.css': [text('.a { margin: 0; }\n'), true],
+        'ngsw.json': [text('{"a": 1}\n'), true],
+        'tiny.js': ['self.x = 1;', false],
+        'random.js': [noise, false],
+        'assets/photo.jpg': [text('JPEG'), false],
+      };
+      mkdirSync(join(dir, 'assets', 'map'), { recursive: true });
+      for (const [file, [content]] of Object.entries(files)) writeFileSync(join(dir, file), content);
+
+      assert.equal(await writeBrotliCopies(dir), 4);
+      for (const [file, [content, copied]] of Object.entries(files)) {
+        assert.equal(existsSync(join(dir, `${file}.br`)), copied, file);
+        if (copied) assert.deepEqual(brotliDecompressSync(readFileSync(join(dir, `${file}.br`))), Buffer.from(content), file);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -247,7 +247,7 @@ export async function buildNative({ deployment = DEMO_DEPLOYMENT, project = ROOT
   say(`Building the web app for ${relative(process.cwd(), deploymentFile) || deploymentFile}`);
   const webDir = join(project, NATIVE_WEB_DIR);
   rmSync(webDir, { recursive: true, force: true });
-  const record = await buildApp({ deployment: deploymentFile, outputPath: webDir, quiet });
+  const record = await buildApp({ deployment: deploymentFile, outputPath: webDir, quiet, brotliCopies: false });
   for (const file of SERVICE_WORKER_FILES) rmSync(join(webDir, file), { force: true });
 
   writeText(join(project, 'capacitor.config.json'), `${JSON.stringify(capacitorConfigFor(record), null, 2)}\n`);

@@ -1,9 +1,13 @@
 // What makes the browser build its project's own: the icons and web app manifest made from the
 // deployment's `build.icon` and `build.theme`, and the page's title, theme colours, icon links and
-// Content Security Policy, written into the built index.html.
+// Content Security Policy, written into the built index.html; and the Brotli copies of its text
+// files, for hosts that send them.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants } from 'node:zlib';
 import sharp from 'sharp';
 import { themePalette } from './theme.mjs';
 
@@ -221,4 +225,35 @@ export function policyOf(html) {
 
 export function readPage(dir) {
   return readFileSync(join(dir, 'index.html'), 'utf8');
+}
+
+/** Files a host sends compressed: text, by extension. */
+const COMPRESSED_EXTENSIONS = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.webmanifest', '.txt']);
+// Below this size a compressed copy saves less than its headers cost.
+const MIN_PRECOMPRESS_BYTES = 1024;
+
+/**
+ * Writes a Brotli copy (`file.br`, at the highest quality) beside every text file of a build,
+ * for hosts that send such copies instead of compressing on the fly (nginx `brotli_static`,
+ * Caddy's `precompressed br`, the demo server). Only copies smaller than their file are kept.
+ * Returns the number of copies written.
+ */
+export async function writeBrotliCopies(dir) {
+  const brotli = promisify(brotliCompress);
+  const files = readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && COMPRESSED_EXTENSIONS.has(extname(entry.name)))
+    .map((entry) => join(entry.parentPath, entry.name));
+  const written = await Promise.all(
+    files.map(async (file) => {
+      const bytes = await readFile(file);
+      if (bytes.length < MIN_PRECOMPRESS_BYTES) return false;
+      const copy = await brotli(bytes, {
+        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      });
+      if (copy.length >= bytes.length) return false;
+      await writeFile(`${file}.br`, copy);
+      return true;
+    }),
+  );
+  return written.filter(Boolean).length;
 }

@@ -37,11 +37,25 @@ async function compress(encoding, buffer) {
 const compressedFiles = new Map();
 const MAX_CACHED_FILES = 200;
 
+/**
+ * The build's Brotli copy of a file (`file.br`, at the highest quality), as a host that sends
+ * such copies would; null when there is none or it is older than the file.
+ */
+async function brotliCopyOf(file, stat) {
+  try {
+    const copy = await fs.promises.stat(`${file}.br`);
+    return copy.mtimeMs >= stat.mtimeMs ? await fs.promises.readFile(`${file}.br`) : null;
+  } catch {
+    return null;
+  }
+}
+
 async function compressedFile(file, stat, encoding) {
   const key = `${encoding}:${file}:${stat.size}:${stat.mtimeMs}`;
   let entry = compressedFiles.get(key);
   if (!entry) {
-    entry = compress(encoding, await fs.promises.readFile(file));
+    const copy = encoding === 'br' ? await brotliCopyOf(file, stat) : null;
+    entry = copy ? Promise.resolve(copy) : compress(encoding, await fs.promises.readFile(file));
     if (compressedFiles.size >= MAX_CACHED_FILES) compressedFiles.delete(compressedFiles.keys().next().value);
     compressedFiles.set(key, entry);
     entry.catch(() => compressedFiles.delete(key));
