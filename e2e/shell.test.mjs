@@ -2,7 +2,9 @@
 // deployment without tours, and the app shell served offline by the service worker.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { BUILD_ORIGIN, PHONE, eventually, startSuite } from './harness.mjs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { BUILD_ORIGIN, PHONE, WWW, eventually, startSuite } from './harness.mjs';
 import { open, scrollTo, scrollTopOf, seriousViolations, tabLabels, tapTab, cardIds } from './fixtures/app-driver.mjs';
 import { makeSite, makeTour } from './fixtures/site-builder.mjs';
 import { variantBuild } from './fixtures/variant-build.mjs';
@@ -34,6 +36,10 @@ async function openMenu(page, screen) {
   await opened;
   await page.locator('ion-menu ion-item').first().waitFor();
 }
+
+/** The file of the build that holds the side menu's entries. */
+const menuChunk = () =>
+  readdirSync(WWW).find((file) => /^chunk-.*\.js$/.test(file) && /[`"']app-side-menu[`"']/.test(readFileSync(join(WWW, file), 'utf8')));
 
 /** The number of the menu's entries that are on screen. */
 const entriesInView = (page) =>
@@ -88,23 +94,50 @@ describe('tab bar and side menu', () => {
     await context.close();
   });
 
-  it('builds its entries when the visitor first opens it, and again when the first try found no network', async () => {
+  it('fetches its entries once the first screen is idle, and builds them at the first open, in place from its first frame', async () => {
     const context = await suite.newContext();
     const page = await context.newPage();
+    const fetched = page.waitForResponse((res) => res.url().endsWith(`/${menuChunk()}`));
     await open(page, '/tabs/discover', 'app-discover app-story-card');
+    await fetched;
     await page.waitForLoadState('networkidle');
     assert.equal(await page.locator('app-side-menu').count(), 0, 'the menu was built before it was opened');
 
-    // The first open finds no network: the menu slides open empty and closes again.
-    await context.setOffline(true);
+    // The entries the menu holds in the first frame of its slide.
+    const inFirstFrame = page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          document.querySelector('ion-menu').addEventListener(
+            'ionWillOpen',
+            () => requestAnimationFrame(() => resolve(document.querySelectorAll('ion-menu ion-item').length)),
+            { once: true },
+          ),
+        ),
+    );
+    await openMenu(page, 'app-discover');
+    assert.equal(await inFirstFrame, 9);
+    assert.equal(await entriesInView(page), 9);
+    await context.close();
+  });
+
+  it('asks for its entries again at the next open when their file did not come', async () => {
+    const context = await suite.newContext();
+    let blocked = true;
+    await context.route(`**/${menuChunk()}`, (route) => (blocked ? route.abort() : route.fallback()));
+    const page = await context.newPage();
+    await open(page, '/tabs/discover', 'app-discover app-story-card');
+    await page.waitForLoadState('networkidle');
+
+    // The first open finds no file: the menu slides open empty and closes again.
+    const opened = menuEvent(page, 'ionDidOpen');
     await page.locator('app-discover ion-menu-button').click();
-    await menuEvent(page, 'ionDidOpen');
+    await opened;
     assert.equal(await page.locator('ion-menu ion-item').count(), 0);
     const closed = menuEvent(page, 'ionDidClose');
     await page.evaluate(() => document.querySelector('ion-menu').close());
     await closed;
 
-    await context.setOffline(false);
+    blocked = false;
     await openMenu(page, 'app-discover');
     assert.equal(await entriesInView(page), 9);
     await context.close();

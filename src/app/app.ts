@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  type Type,
   ViewContainerRef,
   afterNextRender,
   inject,
@@ -26,8 +27,8 @@ const WIDE_WINDOW = '(min-width: 992px)';
  * The app root: the side menu beside the screens (kept open on wide screens), and the launch
  * sequence, started once while the root is created. The root stays hidden behind index.html's
  * shell until its first screen is in place. The menu's contents come in a chunk of their own,
- * built when the visitor first opens the menu, or, on wide windows where the menu stands beside
- * the screens, once the browser is idle after the first render.
+ * fetched once the browser is idle after the first render and built when the visitor first opens
+ * the menu (on wide windows, where the menu stands beside the screens, built at once).
  */
 @Component({
   selector: 'app-root',
@@ -46,14 +47,17 @@ const WIDE_WINDOW = '(min-width: 992px)';
 })
 export class App {
   private readonly menuContents = viewChild.required('menuContents', { read: ViewContainerRef });
+  /** The menu's contents once their chunk is in. */
+  private sideMenu?: Type<unknown>;
+  private menuChunk?: Promise<Type<unknown>>;
   private menuBuilt = false;
   protected readonly wideWindow = WIDE_WINDOW;
 
   constructor() {
     afterNextRender(() => {
       const wide = matchMedia(WIDE_WINDOW);
-      if (wide.matches) whenIdle(() => this.buildMenu());
-      else wide.addEventListener('change', () => wide.matches && this.buildMenu());
+      whenIdle(() => (wide.matches ? this.buildMenu() : void this.loadMenu().catch(() => undefined)));
+      wide.addEventListener('change', () => wide.matches && this.buildMenu());
     });
     const doc = inject(DOCUMENT);
     showAppOnFirstScreen(doc);
@@ -63,14 +67,28 @@ export class App {
     inject(AppLinkRouting).start();
   }
 
-  /** Builds the menu's contents once; a chunk that failed to load is tried again next time. */
+  /**
+   * Builds the menu's contents once. With their chunk already in, that happens at once, so a
+   * first open slides in a full menu; otherwise they join when the chunk comes, and a chunk that
+   * failed to load is asked for again at the next open.
+   */
   protected buildMenu(): void {
     if (this.menuBuilt) return;
     this.menuBuilt = true;
-    import('./core/shell/side-menu').then(
-      ({ SideMenu }) => this.menuContents().createComponent(SideMenu),
-      () => (this.menuBuilt = false),
+    const build = (contents: Type<unknown>) => this.menuContents().createComponent(contents).changeDetectorRef.detectChanges();
+    if (this.sideMenu) build(this.sideMenu);
+    else this.loadMenu().then(build, () => (this.menuBuilt = false));
+  }
+
+  private loadMenu(): Promise<Type<unknown>> {
+    this.menuChunk ??= import('./core/shell/side-menu').then(
+      ({ SideMenu }) => (this.sideMenu = SideMenu),
+      (error: unknown) => {
+        this.menuChunk = undefined;
+        throw error;
+      },
     );
+    return this.menuChunk;
   }
 }
 
