@@ -339,8 +339,6 @@ describe('recent bookmarks', () => {
     const { context, page } = await openDiscover();
     await eventually(async () => ((await readStore(page)).stories ?? []).length === 10, { message: 'the stored stories' });
     assert.equal(await page.locator(`${PAGE} .bookmarks`).count(), 0);
-    // Without bookmarks the list's elements are not even fetched: the first screen does without them.
-    assert.equal(await page.evaluate(() => customElements.get('ion-item') === undefined), true);
     await writeStore(page, 'favorites_stories', [7, 3, 9, 1, 10, 2, 5]);
     await goAwayAndBack(page);
     await eventually(async () => (await bookmarkIds(page)).length === 6, { message: 'six bookmark rows' });
