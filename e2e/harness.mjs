@@ -180,25 +180,7 @@ export async function seedStore(context, values) {
   const page = await context.newPage();
   try {
     await page.goto(blank);
-    await page.evaluate(
-      async ([siteRoot, entries]) => {
-        const db = await new Promise((resolve, reject) => {
-          const request = indexedDB.open(`ambleon:${siteRoot}`);
-          // The app's store opens the same way: one object store, made with the database.
-          request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        await new Promise((resolve, reject) => {
-          const tx = db.transaction('keyvalue', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('keyvalue').put(value, key);
-          tx.oncomplete = resolve;
-          tx.onerror = tx.onabort = () => reject(tx.error);
-        });
-        db.close();
-      },
-      [SITE_ROOT, Object.entries(values)],
-    );
+    await writeEntries(page, Object.entries(values));
   } finally {
     await page.close();
     await context.unroute(blank);
@@ -207,22 +189,29 @@ export async function seedStore(context, values) {
 
 /** Writes one key of the app's store, as a screen that stored it earlier would have. */
 export function writeStore(page, key, value) {
+  return writeEntries(page, [[key, value]]);
+}
+
+/** Writes `entries` ([key, value] pairs) into the app's store in one transaction, settled on its commit. */
+function writeEntries(page, entries) {
   return page.evaluate(
-    async ([siteRoot, k, v]) => {
+    async ([siteRoot, pairs]) => {
       const db = await new Promise((resolve, reject) => {
         const request = indexedDB.open(`ambleon:${siteRoot}`);
+        // The app's store opens the same way: one object store, made with the database.
+        request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
       await new Promise((resolve, reject) => {
         const tx = db.transaction('keyvalue', 'readwrite');
-        tx.objectStore('keyvalue').put(v, k);
+        for (const [key, value] of pairs) tx.objectStore('keyvalue').put(value, key);
         tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
+        tx.onerror = tx.onabort = () => reject(tx.error);
       });
       db.close();
     },
-    [SITE_ROOT, key, value],
+    [SITE_ROOT, entries],
   );
 }
 

@@ -1,10 +1,8 @@
 import { alertController, type AlertOptions } from '@ionic/core/components';
-import { overlayOnFirstUse } from './overlay-on-first-use';
+import { overlayOnFirstUse, type OverlayMaker } from './overlay-on-first-use';
 
 /** What presenting an alert needs of Ionic: its alert controller's `create`. */
-export interface AlertMaker {
-  create(options: AlertOptions): Promise<HTMLIonAlertElement>;
-}
+export type AlertMaker = OverlayMaker<AlertOptions, HTMLIonAlertElement>;
 
 /** One message in a dialog, closed by its one button. */
 export interface AlertRequest {

@@ -1,10 +1,8 @@
 import { loadingController, type LoadingOptions } from '@ionic/core/components';
-import { overlayOnFirstUse } from './overlay-on-first-use';
+import { overlayOnFirstUse, type OverlayMaker } from './overlay-on-first-use';
 
 /** What presenting a loading indicator needs of Ionic: its loading controller's `create`. */
-export interface LoadingMaker {
-  create(options: LoadingOptions): Promise<HTMLIonLoadingElement>;
-}
+export type LoadingMaker = OverlayMaker<LoadingOptions, HTMLIonLoadingElement>;
 
 /** An indicator on screen; dismissing it twice, or after it went, does nothing. */
 export interface LoadingHandle {

@@ -1,10 +1,8 @@
 import { toastController, type ToastOptions } from '@ionic/core/components';
-import { overlayOnFirstUse } from './overlay-on-first-use';
+import { overlayOnFirstUse, type OverlayMaker } from './overlay-on-first-use';
 
 /** What presenting a toast needs of Ionic: its toast controller's `create`. */
-export interface ToastMaker {
-  create(options: ToastOptions): Promise<HTMLIonToastElement>;
-}
+export type ToastMaker = OverlayMaker<ToastOptions, HTMLIonToastElement>;
 
 /** Ionic's toast controller, with the toast element loaded when the first toast is made. */
 export const lazyToastController: ToastMaker = overlayOnFirstUse(() => import('@ionic/core/components/ion-toast.js'), toastController);

@@ -92,7 +92,7 @@ export class Carousel {
   private advanceTimer: ReturnType<typeof setTimeout> | undefined;
   /** The next frame of a move in progress. */
   private moveFrame: number | undefined;
-  /** The track has scrolled since it last stood at its first slide. */
+  /** The track stands away from its first slide, as last seen or set. */
   private moved = false;
 
   constructor() {
@@ -178,11 +178,9 @@ export class Carousel {
 
   /** The track has moved: under a finger, or a frame of the carousel's own move. */
   private scrolled(): void {
-    this.moved = true;
-    if (this.moveFrame === undefined) {
-      const track = this.track().nativeElement;
-      if (track.clientWidth > 0) this.show(Math.round(Math.abs(track.scrollLeft) / track.clientWidth));
-    }
+    const track = this.track().nativeElement;
+    this.moved = track.scrollLeft !== 0;
+    if (this.moveFrame === undefined && track.clientWidth > 0) this.show(Math.round(Math.abs(track.scrollLeft) / track.clientWidth));
     // The next slide comes once the carousel has rested for the whole delay.
     this.planAdvance();
   }
