@@ -9,12 +9,15 @@ describe('resolveDeployment', () => {
   it('merges nested records key by key over the defaults', () => {
     const { record } = resolveDeployment({
       project_title: 'Harbour Lives',
+      walk_arrival_m: 45,
       map_settings: { distance_unit: 'kilos', items_zoom: 13 },
       contact_settings: { facebook: false },
       label_settings: { views: { about: 'Our Story' }, flows: { search: { parent: 'Place' } } },
       build: { map_api_root: 'http://tiles.example/' },
     });
     expect(record.project_title).toBe('Harbour Lives');
+    expect(record.walk_arrival_m).toBe(45);
+    expect(DEFAULT_DEPLOYMENT.walk_arrival_m).toBe(30);
     expect(record.map_settings).toEqual({ ...DEFAULT_DEPLOYMENT.map_settings, distance_unit: 'kilos', items_zoom: 13 });
     expect(record.contact_settings.facebook).toBe(false);
     expect(record.contact_settings.instagram).toBe(DEFAULT_DEPLOYMENT.contact_settings.instagram);
@@ -76,6 +79,11 @@ describe('resolveDeployment', () => {
     [{ request_time_limit: '30000' }, 'request_time_limit'],
     [{ request_time_limit: 2500.5 }, 'request_time_limit'],
     [{ slug_contact: 7 }, 'slug_contact'],
+    [{ walk_arrival_m: 0 }, 'walk_arrival_m'],
+    [{ walk_arrival_m: -30 }, 'walk_arrival_m'],
+    [{ walk_arrival_m: 2 }, 'walk_arrival_m'],
+    [{ walk_arrival_m: 5000 }, 'walk_arrival_m'],
+    [{ walk_arrival_m: '30' }, 'walk_arrival_m'],
     [{ map_settings: { distance_unit: 'leagues' } }, 'map_settings.distance_unit'],
     [{ map_settings: { coords: [52.9] } }, 'map_settings.coords.1'],
     [{ contact_settings: { email: true } }, 'contact_settings.email'],

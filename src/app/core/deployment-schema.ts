@@ -114,6 +114,7 @@ const labelSettings = v.partial(
     tours: labelGroup,
     ui: labelGroup,
     views: labelGroup,
+    walk: labelGroup,
   }),
 );
 
@@ -126,6 +127,13 @@ const deploymentFile = v.partial(
     include_tours: yesNo,
     splash_timer: v.pipe(num, v.integer('must be a whole number'), v.minValue(0, 'must be 0 or more')),
     request_time_limit: v.pipe(num, v.integer('must be a whole number'), v.minValue(1, 'must be 1 or more')),
+    // Positions are seldom better than a few metres, and a stop farther off is not reached.
+    walk_arrival_m: v.pipe(
+      num,
+      v.finite('must be a finite number'),
+      v.minValue(5, 'must be at least 5 (metres)'),
+      v.maxValue(500, 'must be at most 500 (metres)'),
+    ),
     slug_about: text,
     slug_contact: v.union([text, v.null()], 'must be a text or null'),
     statusbarLightText: yesNo,

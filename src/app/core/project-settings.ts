@@ -27,6 +27,7 @@ const DUMP_SECTIONS = [
   'tours',
   'ui',
   'views',
+  'walk',
 ] as const;
 
 /** The deployment's settings and labels, fixed for the life of the app. */

@@ -76,6 +76,8 @@ export interface NativeValues {
   web_address: string | null;
 }
 
+import { WALK_LABELS } from './walk-labels';
+
 export type LabelGroup = Record<string, string>;
 
 /** What the default label table must look like: groups of texts, `flows` a group of groups. */
@@ -110,6 +112,8 @@ export interface DeploymentRecord {
   splash_timer: number;
   /** Milliseconds after which a content request without a complete answer counts as failed. */
   request_time_limit: number;
+  /** A walk counts the next stop as reached within this many metres of it. */
+  walk_arrival_m: number;
   slug_about: string;
   slug_contact: string | null;
   statusbarLightText: boolean;
@@ -272,6 +276,7 @@ export const DEFAULT_LABELS = {
     tour_map_modal: 'Tour Map',
     tours: 'Tours',
   },
+  walk: WALK_LABELS,
 } as const satisfies LabelShape;
 
 /**
@@ -319,6 +324,7 @@ export const DEFAULT_DEPLOYMENT: DeploymentRecord = {
   include_tours: true,
   splash_timer: 2000,
   request_time_limit: 30000,
+  walk_arrival_m: 30,
   slug_about: 'about',
   slug_contact: null,
   statusbarLightText: true,

@@ -1,3 +1,4 @@
+import type { WalkProgress } from './walk-progress';
 import type { StaticPage, StoryDetail, StorySummary, TourDetail, TourSummary } from './records';
 
 /** Every key the app keeps in the persistent store, and the value stored under it. */
@@ -11,6 +12,8 @@ export interface StoreValues {
   _settings_fontsize: number | string;
   [story: `story_${number}`]: StoryDetail;
   [tour: `tour_${number}`]: TourDetail;
+  /** The walk of a tour in progress or complete; null once the visitor ended it. */
+  [walk: `walk_${number}`]: WalkProgress | null;
 }
 
 export type StoreKey = keyof StoreValues & string;
@@ -21,4 +24,8 @@ export function storyKey(id: number): `story_${number}` {
 
 export function tourKey(id: number): `tour_${number}` {
   return `tour_${id}`;
+}
+
+export function walkKey(tourId: number): `walk_${number}` {
+  return `walk_${tourId}`;
 }
