@@ -9,10 +9,11 @@ const boundaries = require('eslint-plugin-boundaries');
  * one above. Screens -> services -> ports, and every layer but the ports may use the bottom folder
  * of types; the ports know nothing of the content.
  */
-const LAYERS = ['pages', 'map', 'content', 'core', 'platform', 'model'];
+const LAYERS = ['pages', 'map', 'walk', 'content', 'core', 'platform', 'model'];
 const mayImport = {
-  pages: ['pages', 'map', 'content', 'core', 'platform', 'model'],
+  pages: ['pages', 'map', 'walk', 'content', 'core', 'platform', 'model'],
   map: ['map', 'content', 'core', 'platform', 'model'],
+  walk: ['walk', 'content', 'core', 'platform', 'model'],
   content: ['content', 'core', 'platform', 'model'],
   core: ['core', 'platform', 'model'],
   platform: ['platform'],
