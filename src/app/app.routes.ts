@@ -6,7 +6,8 @@ const HOME = '/tabs/discover';
 /**
  * Every screen has an address. The tab and menu screens live inside the tab shell; the two
  * detail screens stand beside it, so a story or tour can be opened, reloaded and shared by its
- * address: /story-detail/12, /story-detail/12?tour=3, /tour-detail/3.
+ * address: /story-detail/12, /story-detail/12?tour=3, /tour-detail/3. A tour's walk stands
+ * beside its page, reloadable too: /tour-detail/3/walk.
  */
 export const routes: Routes = [
   {
@@ -33,6 +34,10 @@ export const routes: Routes = [
   {
     path: 'tour-detail/:id',
     loadComponent: () => import('./pages/tour-detail/tour-detail').then((m) => m.TourDetailPage),
+  },
+  {
+    path: 'tour-detail/:id/walk',
+    loadComponent: () => import('./pages/walk/walk').then((m) => m.WalkPage),
   },
   { path: '', redirectTo: HOME, pathMatch: 'full' },
   { path: '**', redirectTo: HOME },

@@ -243,20 +243,8 @@ export class MapService {
       this.ports.log.write('map container missing:', containerId);
       return;
     }
-    const style = this.map_style_current;
-    const map = new MapView({
-      container,
-      style: this.styleUrl(style),
-      center,
-      zoom: this.settings.items_zoom,
-      pitch: this.settings.pitch,
-      attributionControl: false,
-      transformRequest: this.transformRequest,
-    });
+    const map = this.styledMap(container, center, this.settings.pitch);
     this[kind] = map;
-    container.mapView = map;
-    this.styleOf.set(map, style);
-
     map.on('style.load', () => this.addMarkerImage(map));
     map.on('styleimagemissing', (event) => {
       if (event.id === STORY_IMAGE) this.addMarkerImage(map);
@@ -265,8 +253,27 @@ export class MapService {
       this.loaded.add(map);
       void this.doMarkers(map, list, autoFit, single).then(() => this.doControls(map, center, single, tour));
     });
+  }
+
+  /**
+   * A map view in the container in the app's style, kept light or dark with the appearance and
+   * reporting its failures as every map does; also for a screen that draws its own layers.
+   */
+  styledMap(container: MapContainer, center: [number, number], pitch = 0): MapView {
+    const style = this.map_style_current;
+    const map = new MapView({
+      container,
+      style: this.styleUrl(style),
+      center,
+      zoom: this.settings.items_zoom,
+      pitch,
+      attributionControl: false,
+      transformRequest: this.transformRequest,
+    });
+    container.mapView = map;
+    this.styleOf.set(map, style);
     map.on('error', (event) => {
-      if (this[kind] === map) map.resize();
+      if (!this.removed.has(map)) map.resize();
       void this.ports.helpers.presentToastHelper(
         this.ports.project.label('strings', 'unable_to_load_map'),
         7000,
@@ -283,6 +290,7 @@ export class MapService {
       this.removed.add(map);
       if (container.mapView === map) delete container.mapView;
     });
+    return map;
   }
 
   private addStoryLayer(map: MapView, features: Feature<Point>[], single: boolean): void {

@@ -193,6 +193,11 @@ export class TourWalk {
     if (state) await this.write(state.tourId, null);
   }
 
+  /** Forgets the stored walk of a tour, so the next one starts afresh. */
+  forget(tourId: number): Promise<void> {
+    return this.write(tourId, null);
+  }
+
   /** The card of the stop reached is put away. */
   dismissArrival(): void {
     this.update({ arrival: null });

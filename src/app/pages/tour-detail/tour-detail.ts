@@ -20,7 +20,7 @@ import { IonProgressBar } from '../../core/shell/ionic/progress-bar';
 import { RecordFailure, recordFailureKind, type RecordFailureKind } from '../story-detail/record-failure';
 import { IonImg } from '../../core/shell/ionic/thumbnail';
 import { addIcons } from 'ionicons';
-import { informationCircle, map, shareSocialOutline } from 'ionicons/icons';
+import { informationCircle, map, shareSocialOutline, walkOutline } from 'ionicons/icons';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
@@ -31,6 +31,7 @@ import { LocationService } from '../../content/location-service';
 import type { MarkupText, TourDetail, TourStop } from '../../model/records';
 import { ShareSheet } from '../../platform/share';
 import { TourMapSheet } from '../../map/map-sheet/tour-map-sheet';
+import { TOUR_WALK } from '../../walk/tour-walk-token';
 import { processTourLocations } from './tour-stops';
 
 const SHARE_QUERY = '?utm_source=share-tour&utm_campaign=ambleon-app-links&utm_medium=app';
@@ -86,6 +87,7 @@ export class TourDetailPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly content = viewChild(IonContent);
   private readonly mapSheet = viewChild(TourMapSheet);
+  private readonly walk = inject(TOUR_WALK);
 
   protected readonly labels = {
     back: this.project.label('ui', 'back'),
@@ -95,6 +97,8 @@ export class TourDetailPage implements OnInit {
     stories: this.project.label('stories', 'plural'),
     storiesForTour: this.project.label('strings', 'stories_for_tour'),
     linkCopied: this.project.label('strings', 'link_copied'),
+    startWalk: this.project.label('walk', 'start_walk'),
+    resumeWalk: this.project.label('walk', 'resume_walk'),
   };
   private readonly tourlabel_s = this.project.label('tours', 'singular');
 
@@ -107,6 +111,8 @@ export class TourDetailPage implements OnInit {
   protected readonly headerOpacity = signal(1);
   protected readonly hasStops = computed(() => this.tour() !== null && this.tour_locations().length > 0);
   protected readonly stopCards = computed(() => this.tour_locations().map((stop) => this.stopCard(stop)));
+  /** A walk of this tour under way (not complete) is resumed rather than started. */
+  protected readonly walkUnderWay = signal(false);
 
   /** Why the tour could not be opened; null while it loads or once it is shown. */
   protected readonly failure = signal<RecordFailureKind | null>(null);
@@ -116,7 +122,7 @@ export class TourDetailPage implements OnInit {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({ map, shareSocialOutline, informationCircle });
+    addIcons({ map, shareSocialOutline, informationCircle, walkOutline });
     inject(DestroyRef).onDestroy(() => {
       this.recordSubscription?.();
       this.pickedSubscription?.();
@@ -130,6 +136,7 @@ export class TourDetailPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.headerOpacity.set(1);
+    void this.checkWalk();
     this.pickedSubscription?.();
     this.pickedSubscription = this.events.subscribe('passStoryFromTourMapDetail', (storyId) =>
       this.later(() => this.pushStoryPage(storyId), PICKED_STORY_DELAY_MS),
@@ -167,6 +174,21 @@ export class TourDetailPage implements OnInit {
     void this.nav.navigateForward(['/story-detail', storyId], { queryParams: { tour: this.id() } });
   }
 
+  /** Opens the walk: the one under way, or a new one in place of a complete one. */
+  protected async startWalk(): Promise<void> {
+    const tour = this.tour();
+    if (!tour) return;
+    const stored = await this.walk.storedProgress(tour);
+    if (stored && stored.finished_at !== null) await this.walk.forget(tour.id);
+    void this.nav.navigateForward(['/tour-detail', this.id(), 'walk']);
+  }
+
+  private async checkWalk(): Promise<void> {
+    const tour = this.tour();
+    const stored = tour ? await this.walk.storedProgress(tour) : null;
+    this.walkUnderWay.set(stored !== null && stored.finished_at === null);
+  }
+
   protected openTourMap(): void {
     this.mapSheet()?.open();
   }
@@ -197,6 +219,7 @@ export class TourDetailPage implements OnInit {
     this.title.set(this.helpers.smarten(record.title));
     this.maintext.set(this.helpers.normalizeParagraphs(record.description));
     this.byline.set(this.helpers.createTourByline(record.title, record.creator, record.postscript_text));
+    void this.checkWalk();
     // The page opens at its top, whatever a page shown here before had scrolled to.
     void this.content()?.scrollToTop(0);
   }
