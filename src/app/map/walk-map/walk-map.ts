@@ -131,8 +131,11 @@ export class WalkMap {
   }
 
   private async create(): Promise<void> {
-    const [mapservice, library] = await Promise.all([loadMapService(this.injector), import('maplibre-gl')]);
-    if (this.gone) return;
+    const [mapservice, library] = await Promise.all([loadMapService(this.injector), import('maplibre-gl')]).catch(
+      // No map library to be had (offline before any map was opened): the walk goes on without the map.
+      () => [null, null] as const,
+    );
+    if (this.gone || !mapservice || !library) return;
     this.markerClass = library.Marker;
     const first = this.stops()[0]?.place;
     const [lat, lon] = this.project.getMapSettings().coords;
