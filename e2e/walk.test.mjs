@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BUILD_ORIGIN, eventually, readStore, startSuite } from './harness.mjs';
+import { seriousViolations } from './fixtures/app-driver.mjs';
 import { CENTRE, makeSite, makeStory } from './fixtures/site-builder.mjs';
 
 const PAGE = 'app-walk';
@@ -167,6 +168,7 @@ describe('without a position', () => {
     assert.match(await notice.textContent(), /browser/);
     assert.equal(await notice.getAttribute('role'), 'alert');
     assert.equal(await page.locator(`${PAGE} .walk-distance`).count(), 0);
+    assert.deepEqual(await seriousViolations(page), []);
     // The route's numbers and the list still work.
     assert.deepEqual(await page.$$eval(`${PAGE} .walk-stop .walk-number`, (numbers) => numbers.map((n) => n.textContent.trim())), ['1', '2', '3', '4']);
     await page.locator(`${PAGE} .im-here`).click();

@@ -28,6 +28,8 @@ export interface WalkMapStop {
   state: WalkMarkerState;
 }
 
+const STATES: readonly WalkMarkerState[] = ['next', 'ahead', 'visited', 'skipped'];
+
 /** The app's own layers carry the prefix the style swap keeps (map-service.ts). */
 const ROUTE_SOURCE = 'ambleon-walk-route';
 const ROUTE_LAYER = 'ambleon-walk-route-line';
@@ -69,7 +71,6 @@ const FIT_PADDING = 48;
       z-index: 2;
     }
     .walk-stop-marker.visited {
-      position: relative;
       background: #2e7d32;
       border-color: #fff;
       color: #fff;
@@ -110,6 +111,8 @@ export class WalkMap {
   private map?: MapView;
   private loaded = false;
   private fitted = false;
+  /** Whether the view has been fitted again to take in the visitor's first position. */
+  private fittedWithVisitor = false;
   private readonly markers = new Map<number, { marker: Marker; element: HTMLElement }>();
   private positionMarker?: Marker;
   private gone = false;
@@ -168,13 +171,16 @@ export class WalkMap {
         entry = { element, marker: new this.markerClass({ element }).setLngLat([stop.place.lon, stop.place.lat]).addTo(map) };
         this.markers.set(stop.id, entry);
       }
-      entry.element.className = `walk-stop-marker ${stop.state}`;
+      // The marker's own classes (its placing on the map) stay; only the state changes.
+      entry.element.classList.add('walk-stop-marker');
+      entry.element.classList.remove(...STATES);
+      entry.element.classList.add(stop.state);
       entry.element.dataset['stop'] = String(stop.id);
       entry.element.textContent = String(stop.number);
     }
     if (!this.fitted && stops.length > 0) {
       this.fitted = true;
-      this.fit(map, stops);
+      this.fit(map, stops.map((stop) => stop.place));
     }
   }
 
@@ -215,21 +221,41 @@ export class WalkMap {
       this.positionMarker = new this.markerClass({ element: dot });
     }
     this.positionMarker.setLngLat([position.lon, position.lat]).addTo(map);
+    // The first position joins the view once, when it is near enough to be worth showing with
+    // the route; after that the visitor moves the map as they like.
+    const stops = this.stops();
+    if (!this.fittedWithVisitor && stops.length > 0 && isNear(position, stops)) {
+      this.fittedWithVisitor = true;
+      this.fit(map, [...stops.map((stop) => stop.place), position]);
+    }
   }
 
-  private fit(map: MapView, stops: readonly WalkMapStop[]): void {
-    if (stops.length === 1) {
-      map.jumpTo({ center: [stops[0].place.lon, stops[0].place.lat] });
+  private fit(map: MapView, places: readonly LatLon[]): void {
+    if (places.length === 1) {
+      map.jumpTo({ center: [places[0].lon, places[0].lat] });
       return;
     }
-    const lons = stops.map((stop) => stop.place.lon);
-    const lats = stops.map((stop) => stop.place.lat);
+    const lons = places.map((place) => place.lon);
+    const lats = places.map((place) => place.lat);
     map.fitBounds(
       [
         [Math.min(...lons), Math.min(...lats)],
         [Math.max(...lons), Math.max(...lats)],
       ],
-      { padding: FIT_PADDING, animate: false },
+      { padding: FIT_PADDING, animate: false, maxZoom: 17 },
     );
   }
+}
+
+/** Within about 5 km of the route's box: a visitor in another town is not shown with it. */
+function isNear(position: LatLon, stops: readonly WalkMapStop[]): boolean {
+  const MARGIN_DEGREES = 0.05;
+  const lats = stops.map((stop) => stop.place.lat);
+  const lons = stops.map((stop) => stop.place.lon);
+  return (
+    position.lat >= Math.min(...lats) - MARGIN_DEGREES &&
+    position.lat <= Math.max(...lats) + MARGIN_DEGREES &&
+    position.lon >= Math.min(...lons) - MARGIN_DEGREES &&
+    position.lon <= Math.max(...lons) + MARGIN_DEGREES
+  );
 }
