@@ -103,10 +103,11 @@ describe('ProjectSettings.logLabels', () => {
     const headers = [...dump.matchAll(/^=== (\w+) ===$/gm)].map((m) => m[1]);
     expect(headers).toEqual([
       'abbreviations', 'brands', 'offline', 'content_fail', 'bookmarks', 'infinite_scroll',
-      'pull_to_refresh', 'search', 'states', 'stories', 'strings', 'tours', 'ui', 'views',
+      'pull_to_refresh', 'search', 'states', 'stories', 'strings', 'tours', 'ui', 'views', 'walk',
     ]);
     expect(dump.startsWith('\n=== abbreviations ===\nmiles: "mi"\nkilometers: "km"\n\n=== brands ===\n')).toBe(true);
-    expect(dump.endsWith('tour_map_modal: "Tour Map"\ntours: "Tours"\n')).toBe(true);
+    expect(dump).toContain('tour_map_modal: "Tour Map"\ntours: "Tours"\n\n=== walk ===\ntitle: "Walk"\n');
+    expect(dump.endsWith('map: "Map of the walk"\n')).toBe(true);
     expect(dump).toContain('\n=== bookmarks ===\nadd_bookmark: "Add Bookmark"\n');
   });
 });

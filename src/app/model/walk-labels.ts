@@ -49,5 +49,4 @@ export const WALK_LABELS = {
   allow_native: 'To allow it, open your phone\'s Settings, find this app and allow Location, then try again.',
   try_again: 'Try again',
   map: 'Map of the walk',
-  you_are_here: 'You are here',
 } as const;
