@@ -156,24 +156,25 @@ export class WalkPage implements OnInit {
   private shown = false;
   private recordSubscription?: Unsubscribe;
   private rotation?: Unsubscribe;
-  private readonly stopListening: () => void;
+  private stopListening?: () => void;
 
   constructor() {
     addIcons({ checkmarkCircle, close, flag, locateOutline, navigateCircleOutline });
-    this.stopListening = this.walk.subscribe((state) => {
-      // Only this tour's walk is this screen's.
-      if (state === null || state.tourId === routeId(untracked(this.id))) this.state.set(state);
-    });
     effect(() => this.announce(this.state()));
     inject(DestroyRef).onDestroy(() => {
       this.recordSubscription?.();
       this.rotation?.();
-      this.stopListening();
+      this.stopListening?.();
       if (this.state()) this.walk.close();
     });
   }
 
   ngOnInit(): void {
+    const tourId = routeId(this.id());
+    this.stopListening = this.walk.subscribe((state) => {
+      // Only this tour's walk is this screen's.
+      if (state === null || state.tourId === tourId) this.state.set(state);
+    });
     this.loadTour();
   }
 
