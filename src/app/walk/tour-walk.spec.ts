@@ -200,6 +200,17 @@ describe('resuming', () => {
     expect(current().progress).toEqual({ tour_id: 7, visited: [10], skipped: [], next: 13, started_at: 5, finished_at: null });
   });
 
+  it.each([
+    ['a complete walk stays complete', STOPS, { visited: [10, 12, 13], next: null, finished_at: 900 }, { next: null, finished_at: 900 }],
+    ['a complete walk of a tour with a new stop goes on to it', [...STOPS, { id: 14, title: 'Quay', latitude: 52.92, longitude: -1.22 }], { visited: [10, 12, 13], next: null, finished_at: 900 }, { next: 14, finished_at: null }],
+    ['a walk of a tour without places has no next stop and is not complete', [STOPS[1]], { visited: [], next: null, finished_at: null }, { next: null, finished_at: null }],
+  ])('resumes: %s', async (_case, items, stored, expected) => {
+    const store = new MemoryKeyValueStore<StoreValues>({ walk_7: { tour_id: 7, skipped: [], started_at: 5, ...stored } });
+    const { walk, current } = setUp({ store });
+    await walk.open(tour(items));
+    expect(current().progress).toMatchObject(expected);
+  });
+
   it('starts afresh over a stored record of another tour or of no known shape', async () => {
     for (const value of [{ tour_id: 8, visited: [], skipped: [], next: 10, started_at: 5, finished_at: null }, 'walk', null]) {
       const store = new MemoryKeyValueStore<StoreValues>({ walk_7: value });
