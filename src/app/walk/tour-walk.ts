@@ -92,6 +92,8 @@ export class TourWalk {
   /** The stored walk of a tour, as it was left; null when there is none. */
   async storedProgress(tour: TourDetail): Promise<WalkProgress | null> {
     try {
+      // After the writes asked for so far: a screen that reads just after another wrote sees it.
+      await this.saving;
       return restoreProgress(await this.ports.store.get(walkKey(tour.id)), tour.id, walkRoute(tour.items));
     } catch (error) {
       this.ports.log.write('walk progress unreadable:', error);
