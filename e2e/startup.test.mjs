@@ -112,7 +112,8 @@ describe('label dump', () => {
       assert.equal(dumps[0].type(), 'debug');
       const text = dumps[0].text();
       assert.ok(text.startsWith('\n=== abbreviations ===\nmiles: "mi"\n'));
-      assert.ok(text.endsWith('tours: "Tours"\n'));
+      assert.ok(text.includes('tours: "Tours"\n\n=== walk ===\n'));
+      assert.ok(text.endsWith('map: "Map of the walk"\n'));
       await context.close();
     } finally {
       await debugSuite.close();
