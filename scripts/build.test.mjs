@@ -1,8 +1,9 @@
 // The build's rewrite of index.html: the app's code starts once the shell's first frame is up.
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { join, relative, resolve } from 'node:path';
 import { startAfterFirstFrame } from './build.mjs';
+import { readDeployment } from './deployment.mjs';
 import { createHash, randomBytes } from 'node:crypto';
 import { brandPage, contentSecurityPolicy, inlineScriptHashes, shortNameOf, withContentSecurityPolicy, withoutInlineHandlers, writeBrotliCopies } from './web-app.mjs';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -178,6 +179,19 @@ describe('the page of a build', () => {
     assert.deepEqual(directives['base-uri'], ["'self'"]);
   });
 
+  it('lets the site\'s pictures, sounds and films come from its media origins, and nothing else from them', () => {
+    const media = ['https://cdn.marrowgate.example', 'http://127.0.0.1:8101'];
+    const policy = contentSecurityPolicy(BUILT(), { ...RECORD, media_origins: media });
+    const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    for (const name of ['img-src', 'media-src', 'connect-src']) {
+      for (const origin of media) assert.ok(directives[name].includes(origin), `${name} has ${origin}`);
+    }
+    for (const [name, sources] of Object.entries(directives)) {
+      if (['img-src', 'media-src', 'connect-src'].includes(name)) continue;
+      assert.ok(!sources.some((source) => media.includes(source)), `${name} names no media origin`);
+    }
+  });
+
   it('names a map vendor on the site\'s own host once', () => {
     const policy = contentSecurityPolicy(BUILT(), { ...RECORD, build: { ...RECORD.build, map_api_root: RECORD.site_root } });
     assert.match(policy, /connect-src 'self' https:\/\/archive\.marrowgate\.example\/site\/ data: blob:/);
@@ -227,4 +241,68 @@ describe('theme colours', () => {
     assert.equal(palette.darkToolbarContrast, '#ffffff');
     assert.deepEqual(palette.themeColor, { light: '#005a70', dark: palette.darkToolbar });
   });
+});
+
+describe('the deployment fields that stand in the page\'s policy', () => {
+  let dir;
+  before(() => (dir = mkdtempSync(join(tmpdir(), 'ostwick-refusals-'))));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** Reads a deployment file holding `fields`; the error's message, or null when the build takes it. */
+  async function refusal(fields) {
+    const file = join(dir, 'deployment.json');
+    writeFileSync(file, JSON.stringify(fields));
+    try {
+      await readDeployment(file);
+      return null;
+    } catch (error) {
+      return error.message;
+    }
+  }
+
+  const refused = [
+    ['site_root', 'https://user:pass@archive.example/site/', /field "site_root" must hold no user name or password/],
+    ['site_root', 'https://archive.example/site/;script-src *', /field "site_root" must hold no blanks, quotes, commas or semicolons/],
+    ['site_root', "https://archive.example/site'/", /field "site_root" must hold no blanks, quotes/],
+    ['site_root', 'https://archive.example/site/?page=1/', /field "site_root" must have no query or fragment/],
+    ['site_root', 'https://archive.example/site/#top/', /field "site_root" must have no query or fragment/],
+    ['site_root', 'https://archive.example/my site/', /field "site_root" must hold no blanks/],
+    ['site_root', 'ftp://archive.example/site/', /field "site_root" must start with http:\/\/ or https:\/\//],
+    ['site_root', 'https://archive.example/site', /field "site_root" must end with "\/": "https:\/\/archive\.example\/site\/"/],
+    ['build.map_api_root', 'https://maps.example/; img-src *', /field "build\.map_api_root" must hold no blanks/],
+    ['media_origins', 'https://cdn.example', /field "media_origins" must be a list of origins/],
+    ['media_origins.0', ['https://cdn.example/'], /field "media_origins\.0" must have no path, not even a final "\/": "https:\/\/cdn\.example"/],
+    ['media_origins.0', ['https://cdn.example/files'], /field "media_origins\.0" must have no path/],
+    ['media_origins.0', ['https://cdn.example?v=1'], /field "media_origins\.0" must have no query or fragment/],
+    ['media_origins.0', ['https://cdn.example#x'], /field "media_origins\.0" must have no query or fragment/],
+    ['media_origins.1', ['https://cdn.example', 'https://*.cdn.example'], /field "media_origins\.1" must name one host, not a wildcard/],
+    ['media_origins.0', ['https://user:pw@cdn.example'], /field "media_origins\.0" must hold no user name or password/],
+    ['media_origins.0', ["https://cdn.example'"], /field "media_origins\.0" must hold no blanks, quotes/],
+    ['media_origins.0', ['https://cdn.example;'], /field "media_origins\.0" must hold no blanks, quotes, commas or semicolons/],
+    ['media_origins.0', ['https://cdn.example https://evil.example'], /field "media_origins\.0" must hold no blanks/],
+    ['media_origins.0', ['http://cdn.example'], /field "media_origins\.0" must start with https:\/\/ \(http:\/\/ only for this machine\)/],
+    ['media_origins.0', ['data:'], /field "media_origins\.0" must start with https:\/\//],
+    ['media_origins.0', ['https://CDN.example'], /field "media_origins\.0" must be written as "https:\/\/cdn\.example"/],
+    ['media_origins.0', ['https://cdn.example:443'], /field "media_origins\.0" must be written as "https:\/\/cdn\.example"/],
+    ['media_origins.0', ['cdn.example'], /field "media_origins\.0" must be an origin like/],
+  ];
+  for (const [field, value, message] of refused) {
+    it(`refuses ${field} ${JSON.stringify(value)}`, async () => {
+      const fields = field.startsWith('build.') ? { build: { map_api_root: value } } : { [field.split('.')[0]]: value };
+      const text = await refusal(fields);
+      assert.ok(text !== null, 'the build refused it');
+      assert.match(text, /deployment\.json: /, 'the message names the file');
+      assert.match(text, message);
+    });
+  }
+
+  const taken = [
+    { site_root: 'https://archive.example/site/' },
+    { site_root: 'http://localhost:8100/site/' },
+    { media_origins: [] },
+    { media_origins: ['https://cdn.example', 'https://media.archive.example:8443', 'http://127.0.0.1:8101', 'http://localhost:9000', 'http://[::1]:8101'] },
+  ];
+  for (const fields of taken) {
+    it(`takes ${JSON.stringify(fields)}`, async () => assert.equal(await refusal(fields), null));
+  }
 });

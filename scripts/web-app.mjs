@@ -183,20 +183,24 @@ export function inlineScriptHashes(html) {
 
 /**
  * The policy of a build: scripts from the app's origin and the page's own inline scripts by
- * hash; connections and pictures to the app, the content website and the map vendor (data: and
- * blob: for the map); media from the content website; no plugins; no other base address.
+ * hash; connections and pictures to the app, the content website, the origins that serve its
+ * files and the map vendor (data: and blob: for the map); media from the content website and
+ * those origins; no plugins; no other base address.
  */
 export function contentSecurityPolicy(html, record) {
   const site = sourceOf(record.site_root);
   const map = sourceOf(record.build.map_api_root);
+  // The hosts that serve the site's files (a bucket, a CDN): its pictures, sounds, films and
+  // the offline download's requests for them, nothing else.
+  const media = record.media_origins ?? [];
   const directives = [
     ["default-src", "'self'"],
     ['script-src', "'self'", ...inlineScriptHashes(html)],
     // The screen framework and the app's components add their styles at run time.
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", site, map, 'data:', 'blob:'],
-    ['media-src', "'self'", site, 'blob:'],
-    ['connect-src', "'self'", site, map, 'data:', 'blob:'],
+    ['img-src', "'self'", site, ...media, map, 'data:', 'blob:'],
+    ['media-src', "'self'", site, ...media, 'blob:'],
+    ['connect-src', "'self'", site, ...media, map, 'data:', 'blob:'],
     ['font-src', "'self'", 'data:'],
     ['worker-src', "'self'", 'blob:'],
     ['manifest-src', "'self'"],

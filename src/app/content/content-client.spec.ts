@@ -67,7 +67,6 @@ describe('ContentClient failures', () => {
     ['no answer at all', (http: FakeHttpClient) => http],
     ['a list without items', (http: FakeHttpClient) => http.answer(stories, { unexpected: true })],
     ['items that is not a list', (http: FakeHttpClient) => http.answer(stories, { items: 'none' })],
-    ['a story without an id', (http: FakeHttpClient) => http.answer(stories, { items: [{ title: 'x' }] })],
     ['a bare list', (http: FakeHttpClient) => http.answer(stories, [{ id: 1 }])],
   ])('rejects %s with its own failure and logs http.err', async (_case, arrange) => {
     const http = new FakeHttpClient();

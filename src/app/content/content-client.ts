@@ -1,8 +1,19 @@
 import type { ProjectSettings } from '../core/project-settings';
 import type { DebugLog } from '../platform/debug-log';
 import { HttpError, type HttpClient } from '../platform/http';
-import { matchesShape, shapes, type RecordShape } from './record-schemas';
-import type { SearchResponse, StaticPage, StoryDetail, StoryListResponse, TourDetail, TourListResponse } from '../model/records';
+import { describeDropped, entryKinds, listEntries, matchesShape, shapes, type EntryKind, type RecordShape } from './record-schemas';
+import type {
+  SearchResponse,
+  SearchResult,
+  StaticPage,
+  StoryDetail,
+  StoryListResponse,
+  StorySummary,
+  TourDetail,
+  TourListResponse,
+  TourStop,
+  TourSummary,
+} from '../model/records';
 
 const JSON_OUTPUT = 'output=mobile-json';
 
@@ -30,20 +41,26 @@ export class ContentClient {
     private readonly log: DebugLog,
   ) {}
 
-  getStories(): Promise<StoryListResponse> {
-    return this.request(`items/browse?${JSON_OUTPUT}`, shapes.storyList);
+  async getStories(): Promise<StoryListResponse> {
+    const answer = await this.request(`items/browse?${JSON_OUTPUT}`, shapes.storyList);
+    return { ...answer, items: this.entries<StorySummary>(answer.items, entryKinds.stories) };
   }
 
   getStoryDetail(id: number): Promise<StoryDetail> {
     return this.request(`items/show/${id}?${JSON_OUTPUT}`, shapes.storyDetail, id);
   }
 
-  getTours(): Promise<TourListResponse> {
-    return this.request(`tours/browse?${JSON_OUTPUT}`, shapes.tourList);
+  async getTours(): Promise<TourListResponse> {
+    const answer = await this.request(`tours/browse?${JSON_OUTPUT}`, shapes.tourList);
+    return { ...answer, tours: this.entries<TourSummary>(answer.tours, entryKinds.tours) };
   }
 
-  getTourDetail(id: number): Promise<TourDetail> {
-    return this.request(`tours/show/${id}?${JSON_OUTPUT}`, shapes.tourDetail, id);
+  /** A record without an id is taken as the tour asked for; its stops are checked one by one. */
+  async getTourDetail(id: number): Promise<TourDetail> {
+    const answer = await this.request(`tours/show/${id}?${JSON_OUTPUT}`, shapes.tourDetail, id);
+    const tour = { ...answer, id };
+    if (Array.isArray(answer.items)) tour.items = this.entries<TourStop>(answer.items, entryKinds.stops, `tour ${id} stops`);
+    return tour;
   }
 
   getStaticPageContent(path: string): Promise<StaticPage> {
@@ -51,12 +68,27 @@ export class ContentClient {
   }
 
   /** `term` is the text as typed; it is percent-encoded here as one query value, so "&", "#", "+" and the like stay part of it. */
-  getSearch(term: string): Promise<SearchResponse> {
+  async getSearch(term: string): Promise<SearchResponse> {
     const types = 'record_types[]=Item&record_types[]=Tour&record_types[]=File';
-    return this.request(
+    const answer = await this.request(
       `search?query=${encodeURIComponent(term)}&query_type=exact_match&${types}&${JSON_OUTPUT}`,
       shapes.search,
     );
+    if (!Array.isArray(answer.items)) return answer;
+    const items = this.entries<SearchResult>(answer.items, entryKinds.search);
+    const left = answer.items.length - items.length;
+    // The count is of what the visitor is shown.
+    const total = typeof answer.total_items === 'number' ? Math.max(0, answer.total_items - left) : answer.total_items;
+    return { ...answer, items, total_items: total };
+  }
+
+  /** The entries of a list that the app can show; one log line names those left out. */
+  private entries<T>(list: readonly unknown[], kind: EntryKind, where: string = kind.name): T[] {
+    const { kept, dropped } = listEntries<T>(list, kind);
+    if (dropped.length > 0) {
+      this.log.write('content.entries left out:', `${where}: ${dropped.length} of ${list.length}`, describeDropped(dropped));
+    }
+    return kept;
   }
 
   private async request<T>(path: string, shape: RecordShape<T>, id?: number): Promise<T> {
@@ -68,8 +100,10 @@ export class ContentClient {
       throw this.fail(path, error instanceof Error ? error.message : String(error), notFound);
     }
     if (!matchesShape(shape, answer)) throw this.fail(path, `answer is not a ${shape.name}`);
-    // A detail answer for another record must never be stored under this one's key.
-    if (id !== undefined && (answer as { id: unknown }).id !== id) {
+    // A detail answer for another record must never be stored under this one's key; a record
+    // that leaves its id out (a tour may) is the one asked for.
+    const answered = (answer as { id?: unknown }).id;
+    if (id !== undefined && answered !== id && !(answered === undefined && shape === shapes.tourDetail)) {
       throw this.fail(path, `answer is ${shape.name} ${(answer as { id: unknown }).id}, not ${id}`, true);
     }
     return answer;

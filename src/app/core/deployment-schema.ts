@@ -5,6 +5,7 @@ import {
   type LabelGroup,
   type LabelTable,
 } from '../model/deployment-record';
+import { originProblem, siteRootProblem } from '../model/media-origins';
 
 /** A deployment file that cannot be built: names the field at fault. */
 export class DeploymentError extends Error {
@@ -29,6 +30,11 @@ const absoluteUrl = v.pipe(
   v.regex(/^https?:\/\//, 'must start with http:// or https://'),
 );
 const rootUrl = v.pipe(absoluteUrl, v.endsWith('/', 'must end with "/"'));
+/** A text that `problem` finds nothing wrong with; its message is the problem found. */
+const checkedBy = (problem: (text: string) => string | null) =>
+  v.pipe(text, v.check((value) => problem(value) === null, (issue) => problem(String(issue.input)) ?? 'is not valid'));
+/** An address the page's policy names: it must not add, quote or split a source there. */
+const policyRoot = checkedBy(siteRootProblem);
 const labelGroup = v.record(v.string(), text);
 
 /** Words Java keeps for itself: a part of an Android app id becomes a Java package name. */
@@ -121,7 +127,8 @@ const labelSettings = v.partial(
 const deploymentFile = v.partial(
   v.object({
     project_title: text,
-    site_root: rootUrl,
+    site_root: policyRoot,
+    media_origins: v.array(checkedBy(originProblem), 'must be a list of origins like "https://media.example.org"'),
     map_settings: mapSettings,
     contact_settings: contactSettings,
     include_tours: yesNo,
@@ -143,7 +150,7 @@ const deploymentFile = v.partial(
     label_settings: labelSettings,
     build: v.partial(
       v.object({
-        map_api_root: rootUrl,
+        map_api_root: policyRoot,
         apple_maps_root: rootUrl,
         google_maps_root: rootUrl,
         theme: v.object(

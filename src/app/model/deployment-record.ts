@@ -106,6 +106,12 @@ export type LabelFlowKey<F extends LabelFlowName> = keyof LabelTable['flows'][F]
 export interface DeploymentRecord {
   project_title: string;
   site_root: string;
+  /**
+   * Origins ("https://media.example.org") that serve the site's files besides the site root: the
+   * page's policy lets pictures, audio, video and downloads come from them, and the offline
+   * download keeps pictures from them.
+   */
+  media_origins: string[];
   map_settings: MapSettings;
   contact_settings: ContactSettings;
   include_tours: boolean;
@@ -287,6 +293,7 @@ export const DEFAULT_LABELS = {
 export const DEFAULT_DEPLOYMENT: DeploymentRecord = {
   project_title: 'Ostwick Annals',
   site_root: 'http://localhost:8100/site/',
+  media_origins: [],
   map_settings: {
     coords: [52.9155, -1.2265],
     items_zoom: 15,
