@@ -40,6 +40,7 @@ import { CapacitorDeviceInfo, DeviceInfo } from './platform/device-info';
 import { IonicLoadingIndicators, lazyLoadingController, LoadingIndicators } from './platform/loading';
 import { BrowserPictureCache, pictureCacheNameFor, PictureCache } from './platform/picture-cache';
 import { ConsoleDebugLog, DebugLog } from './platform/debug-log';
+import { bookmarksLockNameFor, WebLocksCrossTabLock } from './platform/cross-tab-lock';
 import { FormFactor, IonicFormFactor } from './platform/form-factor';
 import { CapacitorGeolocation, Geolocation } from './platform/geolocation';
 import { FetchHttpClient, HttpClient } from './platform/http';
@@ -128,8 +129,19 @@ export const appConfig: ApplicationConfig = {
         project: ProjectSettings,
         appearance: Appearance,
         pictures: PictureCache,
-      ) => new ContentDatabase(storage, http, events, project, appearance, pictures),
-      deps: [KeyValueStore, ContentClient, EventBus, ProjectSettings, Appearance, PictureCache],
+        log: DebugLog,
+      ) =>
+        new ContentDatabase(
+          storage,
+          http,
+          events,
+          project,
+          appearance,
+          pictures,
+          log,
+          new WebLocksCrossTabLock(bookmarksLockNameFor(deployment.site_root)),
+        ),
+      deps: [KeyValueStore, ContentClient, EventBus, ProjectSettings, Appearance, PictureCache, DebugLog],
     },
     {
       provide: LocationService,

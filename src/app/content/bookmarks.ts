@@ -1,10 +1,16 @@
 import type { EventBus } from '../core/event-bus';
+import { MemoryCrossTabLock, type CrossTabLock } from '../platform/cross-tab-lock';
+import type { DebugLog } from '../platform/debug-log';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { StoreValues } from '../model/store-keys';
 
 export type BookmarksKey = 'favorites_stories';
 
-/** The visitor's bookmarks: story ids in the store, newest first, each toggle announced. */
+/**
+ * The visitor's bookmarks: story ids in the store, newest first, each toggle announced. Every
+ * change is a read and a write of the whole list, made while holding a lock that all the tabs
+ * of the app share, so two tabs toggling at once each start from the other's list.
+ */
 export class Bookmarks {
   /** The end of the last toggle; each toggle starts from the list the one before wrote. */
   private queue: Promise<void> = Promise.resolve();
@@ -12,6 +18,8 @@ export class Bookmarks {
   constructor(
     private readonly store: KeyValueStore<StoreValues>,
     private readonly events: EventBus,
+    private readonly lock: CrossTabLock = new MemoryCrossTabLock(),
+    private readonly log?: DebugLog,
   ) {}
 
   /** The stored bookmark list, newest first; empty when there is none or it cannot be read. */
@@ -32,9 +40,38 @@ export class Bookmarks {
    * tap waits for the first write, so two quick taps never work on the same old list.
    */
   contentBookmark(id: number | string, key: BookmarksKey = 'favorites_stories'): Promise<void> {
-    const toggle = this.queue.then(() => this.toggle(Number(id), key));
-    this.queue = toggle;
-    return toggle;
+    return this.inTurn(() => this.toggle(Number(id), key));
+  }
+
+  /**
+   * Brings a damaged stored list back to the ids it holds, in their order, each once (an id
+   * written as text becomes its number); writes it and logs one line only when it changed.
+   */
+  repair(key: BookmarksKey = 'favorites_stories'): Promise<void> {
+    return this.inTurn(async () => {
+      let stored: unknown;
+      try {
+        stored = await this.store.get(key);
+      } catch {
+        return;
+      }
+      if (stored === null || stored === undefined) return;
+      const ids = Array.isArray(stored) ? validIds(stored) : [];
+      if (Array.isArray(stored) && ids.length === stored.length && ids.every((id, i) => id === stored[i])) return;
+      try {
+        await this.store.set(key, ids);
+      } catch {
+        return;
+      }
+      this.log?.write('bookmarks repaired:', stored, '->', ids);
+    });
+  }
+
+  /** Runs `change` after the changes before it in this tab, holding the lock shared by all tabs. */
+  private inTurn(change: () => Promise<void>): Promise<void> {
+    const turn = this.queue.then(() => this.lock.run(change));
+    this.queue = turn.catch(() => undefined);
+    return turn;
   }
 
   private async read(key: BookmarksKey): Promise<number[] | null> {
@@ -58,4 +95,15 @@ export class Bookmarks {
     }
     this.events.publish('bookmarkClick', added);
   }
+}
+
+/** The story ids of a stored list, in order, each once: whole numbers, or texts of digits as numbers. */
+function validIds(entries: readonly unknown[]): number[] {
+  const ids: number[] = [];
+  for (const entry of entries) {
+    const id =
+      typeof entry === 'number' ? entry : typeof entry === 'string' && /^\d{1,15}$/.test(entry) ? Number(entry) : Number.NaN;
+    if (Number.isSafeInteger(id) && id >= 0 && !ids.includes(id)) ids.push(id);
+  }
+  return ids;
 }

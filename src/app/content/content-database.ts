@@ -1,6 +1,8 @@
 import type { EventBus, Unsubscribe } from '../core/event-bus';
 import type { ProjectSettings } from '../core/project-settings';
 import type { Appearance } from '../platform/appearance';
+import { MemoryCrossTabLock, type CrossTabLock } from '../platform/cross-tab-lock';
+import type { DebugLog } from '../platform/debug-log';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { NoPictureCache, type PictureCache } from '../platform/picture-cache';
 import type { StorySortMode } from '../model/channels';
@@ -37,12 +39,15 @@ export class ContentDatabase {
     settings: ProjectSettings,
     appearance: Appearance,
     pictures: PictureCache = new NoPictureCache(),
+    log?: DebugLog,
+    /** Shared by every tab of the app, around each change of the bookmarks. */
+    bookmarksLock: CrossTabLock = new MemoryCrossTabLock(),
   ) {
-    this.preferences = new VisitorPreferences(store, appearance);
+    this.preferences = new VisitorPreferences(store, appearance, log);
     this.sync = new ContentSync(store, client, events, settings);
     this.records = new RecordServer(store, client, events);
-    this.bookmarks = new Bookmarks(store, events);
-    this.download = new OfflineDownload(store, client, events, settings, pictures);
+    this.bookmarks = new Bookmarks(store, events, bookmarksLock, log);
+    this.download = new OfflineDownload(store, client, events, settings, pictures, log);
   }
 
   get _settings_darkmode(): boolean | undefined {
@@ -61,8 +66,10 @@ export class ContentDatabase {
     return this.preferences._settings_fontsize_default;
   }
 
+  /** Restores the preferences and mends a damaged bookmark list. */
   initSettingsDB(): void {
     this.preferences.restore();
+    void this.bookmarks.repair();
   }
 
   togglePreferenceDarkMode(enabled: boolean): Promise<void> {

@@ -8,6 +8,7 @@ import { FakeHttpClient } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { MemoryPictureCache } from '../platform/picture-cache';
 import type { StoreKey, StoreValues } from '../model/store-keys';
+import type { DeploymentRecord } from '../model/deployment-record';
 import { ContentClient } from './content-client';
 import { ContentDatabase } from './content-database';
 import { OFFLINE_READY_TEXT } from './offline-download';
@@ -29,7 +30,12 @@ const WATCHED: ChannelName[] = [
  * The database over fakes, with a server answering every record listed at once; each request
  * and announcement is recorded with the ms since the start.
  */
-function setUp({ tours = TOURS, stories = STORIES, lists = true }: { tours?: number[]; stories?: number[]; lists?: boolean } = {}) {
+function setUp({
+  tours = TOURS,
+  stories = STORIES,
+  lists = true,
+  deployment = {},
+}: { tours?: number[]; stories?: number[]; lists?: boolean; deployment?: Partial<DeploymentRecord> } = {}) {
   const initial: Partial<Record<StoreKey, unknown>> = {};
   if (lists) {
     initial.tours = tours.map((id) => ({ id, title: `Tour ${id}`, items: [] }));
@@ -41,9 +47,9 @@ function setUp({ tours = TOURS, stories = STORIES, lists = true }: { tours?: num
   for (const id of stories) http.answer(storyUrl(id), story(id));
   const events = new EventBus();
   const log = new MemoryDebugLog();
-  const settings = new ProjectSettings(testDeployment(), log);
+  const settings = new ProjectSettings(testDeployment(deployment), log);
   const pictures = new MemoryPictureCache();
-  const database = new ContentDatabase(store, new ContentClient(http, settings, log), events, settings, new MemoryAppearance(), pictures);
+  const database = new ContentDatabase(store, new ContentClient(http, settings, log), events, settings, new MemoryAppearance(), pictures, log);
   const start = Date.now();
   const heard: [number, ChannelName][] = [];
   for (const name of WATCHED) events.subscribe(name, () => heard.push([Date.now() - start, name]));
@@ -54,7 +60,7 @@ function setUp({ tours = TOURS, stories = STORIES, lists = true }: { tours?: num
     sent.push([Date.now() - start, url]);
     return getJson(url);
   };
-  return { store, http, events, database, pictures, heard, sent, start };
+  return { store, http, events, database, pictures, heard, sent, start, log };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -280,6 +286,25 @@ describe('the pictures', () => {
       expect([app.database.currentFetchIndex, app.database.totalFetchItems]).toEqual([0, 0]);
     });
   }
+
+  it('come from the media origins too; one elsewhere, which the page would refuse, is left out and logged', async () => {
+    const cdn = 'https://cdn.annals.example';
+    const app = setUp({ tours: [], stories: [11, 12, 13], deployment: { media_origins: [cdn] } });
+    app.store.values.set('stories', [
+      { id: 11, title: 'Story 11', fullsize: `${cdn}/fullsize/a.jpg` },
+      { id: 12, title: 'Story 12', fullsize: 'https://elsewhere.example/fullsize/b.jpg' },
+      { id: 13, title: 'Story 13', fullsize: 'https://annals.example.evil/fullsize/c.jpg' },
+    ]);
+    app.events.publish('FetchAllContent', true);
+    await vi.advanceTimersByTimeAsync(5000);
+    app.events.publish('FetchAllPictures', true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.pictures.requested).toEqual([`${cdn}/fullsize/a.jpg`, `${cdn}/square_thumbnails/a.jpg`]);
+    expect(app.heard.at(-1)?.[1]).toBe('picturesFetchComplete');
+    expect(app.log.lines.filter((parts) => /left out/.test(String(parts[0])))).toEqual([
+      ['pictures outside the site root and media origins left out:', 4, 'https://elsewhere.example/fullsize/b.jpg'],
+    ]);
+  });
 
   it('are not asked for after the text failed', async () => {
     const app = setUp();

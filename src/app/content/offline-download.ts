@@ -1,12 +1,13 @@
 import type { EventBus } from '../core/event-bus';
 import type { ProjectSettings } from '../core/project-settings';
+import type { DebugLog } from '../platform/debug-log';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { PictureStorageFull, type PictureCache } from '../platform/picture-cache';
 import type { ChannelName, Failure } from '../model/channels';
 import type { StoryDetail, TourDetail } from '../model/records';
 import { storyKey, tourKey, type StoreValues } from '../model/store-keys';
 import type { ContentClient } from './content-client';
-import { pictureAddresses, statedPictureBytes } from './picture-addresses';
+import { allowedPictures, pictureAddresses, statedPictureBytes } from './picture-addresses';
 
 /** The requests of a phase leave this far apart, by the clock, whether or not answers came. */
 export const FETCH_INTERVAL_MS = 1000;
@@ -48,6 +49,7 @@ export class OfflineDownload {
     private readonly events: EventBus,
     private readonly settings: ProjectSettings,
     private readonly pictures: PictureCache,
+    private readonly log?: DebugLog,
   ) {
     events.subscribe('FetchAllContent', () => this.start());
     events.subscribe('toursFetchComplete', () => {
@@ -187,7 +189,10 @@ export class OfflineDownload {
   private async picturePhase(run: Run): Promise<void> {
     let addresses: string[];
     try {
-      addresses = pictureAddresses(await this.storedSources());
+      const { allowed, refused } = allowedPictures(pictureAddresses(await this.storedSources()), this.settings.record);
+      // The page's policy would refuse them: asking would only fail the download.
+      if (refused.length > 0) this.log?.write('pictures outside the site root and media origins left out:', refused.length, refused[0]);
+      addresses = allowed;
     } catch (error) {
       this.countFailure(run, 'pictures', error);
       return;

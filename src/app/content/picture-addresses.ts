@@ -1,3 +1,4 @@
+import { isAllowedMediaAddress, type MediaPlaces } from '../model/media-origins';
 import type { StoryDetail, StorySummary, TourDetail, TourSummary } from '../model/records';
 
 /** The kinds of file the story page shows as pictures. */
@@ -63,4 +64,15 @@ export function statedPictureBytes(stories: readonly StorySummary[], storyDetail
     }
   }
   return bytes;
+}
+
+/**
+ * The addresses the app may fetch pictures from (under the site root or on a media origin), and
+ * those it may not, each in their order.
+ */
+export function allowedPictures(addresses: readonly string[], places: MediaPlaces): { allowed: string[]; refused: string[] } {
+  const allowed: string[] = [];
+  const refused: string[] = [];
+  for (const address of addresses) (isAllowedMediaAddress(address, places) ? allowed : refused).push(address);
+  return { allowed, refused };
 }

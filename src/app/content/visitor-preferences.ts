@@ -1,8 +1,14 @@
 import type { Appearance } from '../platform/appearance';
+import type { DebugLog } from '../platform/debug-log';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { StoreValues } from '../model/store-keys';
+import { TEXT_SIZE } from '../model/text-size';
 
-/** The visitor's two preferences, dark mode and text size: kept in the store, applied to the app. */
+/**
+ * The visitor's two preferences, dark mode and text size: kept in the store, applied to the
+ * app. At start-up a stored value that a damaged store or an older version left behind is
+ * brought back to one the app can use, written back, and logged in one line.
+ */
 export class VisitorPreferences {
   _settings_darkmode?: boolean;
   readonly _settings_darkmode_default = true;
@@ -12,6 +18,7 @@ export class VisitorPreferences {
   constructor(
     private readonly store: KeyValueStore<StoreValues>,
     private readonly appearance: Appearance,
+    private readonly log?: DebugLog,
   ) {}
 
   /** Restores both from the store, writing the defaults on the first launch. */
@@ -47,39 +54,42 @@ export class VisitorPreferences {
     } catch {
       return;
     }
-    let enabled: boolean;
-    if (stored === null || stored === undefined) {
-      enabled = this._settings_darkmode_default;
-      await this.store.set('_settings_darkmode', enabled).catch(() => undefined);
-    } else {
-      enabled = stored === true || stored === 'true';
-    }
+    const enabled = stored === true || stored === false ? stored : stored === 'true' ? true : stored === 'false' ? false : this._settings_darkmode_default;
+    if (stored !== enabled) await this.rewrite('_settings_darkmode', stored, enabled);
     this._settings_darkmode = enabled;
     this.appearance.setMode(enabled ? 'system' : 'light');
   }
 
   private async restoreFontSize(): Promise<void> {
-    let stored: number | string | null;
+    let stored: unknown;
     try {
       stored = await this.store.get('_settings_fontsize');
     } catch {
       return;
     }
-    let size: number | string;
-    if (isUsableFontSize(stored)) {
-      size = stored;
-    } else {
-      size = this._settings_fontsize_default;
-      await this.store.set('_settings_fontsize', size).catch(() => undefined);
-    }
+    const size = usableFontSize(stored) ?? this._settings_fontsize_default;
+    if (stored !== size) await this.rewrite('_settings_fontsize', stored, size);
     this._settings_fontsize = size;
     this.appearance.setTextMultiplier(size);
   }
+
+  /** Writes the usable value; a value that was there and would not do is a repair, logged once. */
+  private async rewrite<K extends '_settings_darkmode' | '_settings_fontsize'>(key: K, stored: unknown, value: StoreValues[K]): Promise<void> {
+    await this.store.set(key, value).catch(() => undefined);
+    if (stored !== null && stored !== undefined) this.log?.write('settings repaired:', key, stored, '->', value);
+  }
 }
 
-/** No value, an empty text, zero or something that is not a number leaves the default in force. */
-function isUsableFontSize(value: unknown): value is number | string {
-  if (typeof value === 'number') return Number.isFinite(value) && value > 0;
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) > 0;
-  return false;
+/**
+ * The stored text size as the app uses it: a size in the slider's range as it was stored (a text
+ * "1.3" of an older version included); a number or numeric text outside it brought to its
+ * nearer end; null when there is nothing usable (no value, an empty text, zero, something that
+ * is no number), which leaves the default in force.
+ */
+function usableFontSize(value: unknown): number | string | null {
+  const size = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  if (!Number.isFinite(size) || size <= 0) return null;
+  if (size < TEXT_SIZE.min) return TEXT_SIZE.min;
+  if (size > TEXT_SIZE.max) return TEXT_SIZE.max;
+  return value as number | string;
 }

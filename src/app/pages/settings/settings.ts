@@ -23,13 +23,13 @@ import { LoadingIndicators } from '../../platform/loading';
 import { supportsDarkModeSettings } from './dark-mode-support';
 import { DownloadFollower } from './download-follower';
 import { megabytes } from './megabytes';
+import { TEXT_SIZE } from '../../model/text-size';
 
 /**
- * The slider's ends and step: seven sizes, 1.0 to 1.6. It runs in tenths, 10 to 16: with a
- * step of 0.1 the range's own sums drift (1.3 - 0.1 rounds back to 1.3, so the arrow keys stuck
- * there, and the tick at 1.6 went missing).
+ * The slider runs in tenths of the text size's range (10 to 16 for seven sizes, 1.0 to 1.6):
+ * with a step of 0.1 the range's own sums drift (1.3 - 0.1 rounds back to 1.3, so the arrow
+ * keys stuck there, and the tick at 1.6 went missing).
  */
-export const TEXT_SIZE = { min: 1, max: 1.6, step: 0.1 } as const;
 const TENTHS = 10;
 
 /** Answers of the download question. */
