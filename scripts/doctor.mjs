@@ -18,9 +18,33 @@ const DEFAULTS = { timeoutMs: 10000, slowMs: 2000, records: 3, pictures: 6 };
  */
 const finding = (level, what, text) => ({ level, what, text });
 
-/** The text of a finding as printed: one line. */
+/** Longest stretch of a value from the site that a finding prints. */
+export const SHOWN_CHARACTERS = 200;
+// Control characters (C0, DEL, C1) and the line and paragraph separators: a hostile site must
+// not move the cursor, colour the terminal or start a line of its own.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const escapeControl = (text) => text.replace(CONTROL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+/**
+ * A value from the site as a finding prints it: as text, its control characters escaped, cut
+ * after about 200 characters with the length it had.
+ */
+export function shown(value) {
+  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+  const escaped = escapeControl(text);
+  if (escaped.length <= SHOWN_CHARACTERS) return escaped;
+  return `${escaped.slice(0, SHOWN_CHARACTERS)}… (${text.length} characters)`;
+}
+
+/** The text of a finding as printed: one line, with nothing in it that a terminal would obey. */
 export function formatFinding({ level, what, text }) {
-  return `${level.padEnd(4)}  ${what}: ${text}`.replace(/\s*\n\s*/g, ' ');
+  return escapeControl(`${level.padEnd(4)}  ${what}: ${text}`.replace(/\s*\n\s*/g, ' '));
+}
+
+/** At most `count` values of a list, then how many more there are. */
+function some(values, count = 10) {
+  const head = values.slice(0, count).map(shown).join(', ');
+  return values.length > count ? `${head} and ${values.length - count} more` : head;
 }
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -51,8 +75,13 @@ function shapeProblem(shape, value) {
   const result = v.safeParse(shape.schema, value);
   if (result.success) return null;
   const issue = result.issues[0];
-  return `${v.getDotPath(issue) ?? '(root)'}: ${issue.message}`;
+  return `${shown(v.getDotPath(issue) ?? '(root)')}: ${shown(issue.message)}`;
 }
+
+/** The app's own page, served where the site's answers should be: the address is the app's. */
+const isAppPage = (body) => /<app-root[\s>]/i.test(body.toString('utf8', 0, Math.min(body.length, 1 << 20)));
+/** What `checkAnswer` gives back when the address answered with the app's page. */
+const APP_PAGE = Symbol('the app page');
 
 /**
  * Requests one JSON answer and checks it: reachable, status 200, JSON, the shape, CORS for the
@@ -60,15 +89,19 @@ function shapeProblem(shape, value) {
  */
 async function checkAnswer(report, what, url, shape, options) {
   const answer = await get(url, { timeoutMs: options.timeoutMs, origin: PROBE_ORIGIN });
-  if (answer.error) return report(finding('fail', what, `unreachable (${answer.error}) after ${answer.ms} ms`));
+  if (answer.error) return report(finding('fail', what, `unreachable (${shown(answer.error)}) after ${answer.ms} ms`));
   const { response, body, ms } = answer;
   if (response.status !== 200) return report(finding('fail', what, `status ${response.status} after ${ms} ms`));
   let value;
   try {
     value = JSON.parse(body.toString('utf8'));
   } catch {
+    if (isAppPage(body)) {
+      report(finding('fail', what, `this looks like the app, not the content website: ${shown(url)} answers the app's own page. Give the content website's root, under which items/browse?${JSON_OUTPUT} answers JSON`));
+      return APP_PAGE;
+    }
     const type = response.headers.get('content-type') ?? 'no content type';
-    return report(finding('fail', what, `not JSON (${type}, ${kB(body.length)})`));
+    return report(finding('fail', what, `not JSON (${shown(type)}, ${kB(body.length)})`));
   }
   const problem = shapeProblem(shape, value);
   if (problem) return report(finding('fail', what, `wrong shape at ${problem}`));
@@ -80,16 +113,63 @@ async function checkAnswer(report, what, url, shape, options) {
   return value;
 }
 
-/** Whether a picture answers, and whether the browser build's policy would let it show. */
+/** Whether a picture answers. Where it lies is the media check's affair (`mediaOutside`). */
 async function checkPicture(report, what, address, siteRoot, options) {
-  if (typeof address !== 'string' || address === '') return;
-  if (!address.startsWith(siteRoot)) {
-    report(finding('warn', what, `picture ${address} is outside the site root: the browser build's policy refuses it`));
-  }
+  if (typeof address !== 'string' || !/^https?:\/\//i.test(address)) return;
   let answer = await get(address, { timeoutMs: options.timeoutMs, method: 'HEAD' });
   if (!answer.error && answer.response.status === 405) answer = await get(address, { timeoutMs: options.timeoutMs });
-  if (answer.error) report(finding('warn', what, `picture ${address} does not answer (${answer.error})`));
-  else if (answer.response.status !== 200) report(finding('warn', what, `picture ${address} answers status ${answer.response.status}`));
+  if (answer.error) report(finding('warn', what, `picture ${shown(address)} does not answer (${shown(answer.error)})`));
+  else if (answer.response.status !== 200) report(finding('warn', what, `picture ${shown(address)} answers status ${answer.response.status}`));
+}
+
+/** Every address of a file that the records name: main images, thumbnails, attached files. */
+function mediaAddresses({ stories, tours, storyDetails, tourDetails }) {
+  const found = [];
+  const add = (value) => typeof value === 'string' && /^https?:\/\//i.test(value) && found.push(value);
+  for (const story of stories) {
+    add(story.fullsize);
+    add(squareOf(story.fullsize));
+  }
+  for (const tour of [...tours, ...tourDetails]) {
+    add(tour.tour_img);
+    add(squareOf(tour.tour_img));
+  }
+  for (const tour of tourDetails) for (const stop of Array.isArray(tour.items) ? tour.items : []) add(stop?.fullsize);
+  for (const story of storyDetails) {
+    const files = story.files && typeof story.files === 'object' && !Array.isArray(story.files) ? story.files : {};
+    for (const [address, file] of Object.entries(files)) {
+      add(address);
+      add(file?.thumbnail);
+    }
+  }
+  return found;
+}
+
+/**
+ * The media addresses the browser build's policy refuses (outside the site root and every media
+ * origin), by origin: the count and a first example of each.
+ */
+function mediaOutside(addresses, places, media) {
+  const byOrigin = new Map();
+  for (const address of new Set(addresses)) {
+    if (media.isAllowedMediaAddress(address, places)) continue;
+    const origin = media.originOf(address);
+    if (origin === null) continue;
+    const entry = byOrigin.get(origin) ?? { origin, count: 0, example: address };
+    entry.count += 1;
+    byOrigin.set(origin, entry);
+  }
+  return [...byOrigin.values()];
+}
+
+/** One warning naming the entries of a list that the app leaves out, by place and field. */
+function reportDropped(report, what, entries, kind, schemas) {
+  const { kept, dropped } = schemas.listEntries(entries, kind);
+  if (dropped.length) {
+    const named = some(dropped.map(({ position, field }) => `#${position} ${field}`));
+    report(finding('warn', what, `${dropped.length} of ${entries.length} entries the app leaves out (place from 0 and the field at fault): ${named}`));
+  }
+  return kept;
 }
 
 /** The square thumbnail the app shows for a picture in a `fullsize` folder. */
@@ -100,14 +180,14 @@ const hasPosition = (record) => Number.isFinite(record.latitude) && Number.isFin
 /** A word of a story's title to search for, so the search answer has results to check. */
 function searchTerm(stories) {
   const title = String(stories?.[0]?.title ?? '').replace(/<[^>]*>|&[#\w]+;/g, ' ');
-  return title.split(/[^\p{L}\p{N}]+/u).find((word) => word.length >= 4) ?? 'the';
+  return (title.split(/[^\p{L}\p{N}]+/u).find((word) => word.length >= 4) ?? 'the').slice(0, 40);
 }
 
 /**
  * Checks a content website. `siteRoot` ends in "/"; `slugAbout`, `slugContact` (null: no Contact
  * page) as in the deployment. Returns every finding and whether the app could work with the site.
  */
-export async function checkSite({ siteRoot, slugAbout = 'about', slugContact = 'contact', ...rest }) {
+export async function checkSite({ siteRoot, slugAbout = 'about', slugContact = 'contact', mediaOrigins = [], ...rest }) {
   const options = { ...DEFAULTS, ...rest };
   const findings = [];
   const report = (item) => {
@@ -115,20 +195,27 @@ export async function checkSite({ siteRoot, slugAbout = 'about', slugContact = '
     options.onFinding?.(item);
     return undefined;
   };
-  if (!/^https?:\/\/.+\/$/.test(siteRoot)) {
-    report(finding('fail', 'site root', `"${siteRoot}" must be an absolute http(s) address ending in "/"`));
+  const media = await loadAppModule('model/media-origins.ts', 'media-origins');
+  const problem = typeof siteRoot === 'string' ? media.siteRootProblem(siteRoot) : 'must be a text';
+  if (problem) {
+    report(finding('fail', 'site root', `"${shown(siteRoot)}" ${shown(problem)}`));
     return { findings, ok: false };
   }
-  const { shapes } = await loadAppModule('content/record-schemas.ts', 'record-schemas');
+  const schemas = await loadAppModule('content/record-schemas.ts', 'record-schemas');
+  const { shapes, entryKinds } = schemas;
   const url = (path) => `${siteRoot}${path}${path.includes('?') ? '&' : '?'}${JSON_OUTPUT}`;
 
   const storyList = await checkAnswer(report, 'story list', url('items/browse'), shapes.storyList, options);
+  // The app's own page at every address: five answers that are not JSON would say no more.
+  if (storyList === APP_PAGE) return { findings, ok: false };
   const tourList = await checkAnswer(report, 'tour list', url('tours/browse'), shapes.tourList, options);
 
-  const stories = storyList?.items ?? [];
-  const tours = tourList?.tours ?? [];
+  const stories = storyList ? reportDropped(report, 'story list', storyList.items, entryKinds.stories, schemas) : [];
+  const tours = tourList ? reportDropped(report, 'tour list', tourList.tours, entryKinds.tours, schemas) : [];
+  const storyDetails = [];
+  const tourDetails = [];
   if (storyList) {
-    const ids = (list) => list.map((story) => story.id).join(', ');
+    const ids = (list) => some(list.map((story) => story.id));
     const unplaced = stories.filter((story) => !hasPosition(story));
     // A story without a picture shows the map image of its position instead; without both it shows nothing.
     const mapped = stories.filter((story) => !story.fullsize && hasPosition(story));
@@ -150,7 +237,8 @@ export async function checkSite({ siteRoot, slugAbout = 'about', slugContact = '
     const what = `story ${story.id}`;
     const detail = await checkAnswer(report, what, url(`items/show/${story.id}`), shapes.storyDetail, options);
     if (!detail) continue;
-    if (detail.id !== story.id) report(finding('fail', what, `answer is story ${JSON.stringify(detail.id)}, not ${story.id}`));
+    storyDetails.push(detail);
+    if (detail.id !== story.id) report(finding('fail', what, `answer is story ${shown(detail.id)}, not ${story.id}`));
     if (!hasPosition(detail)) report(finding('warn', what, 'no position (latitude, longitude)'));
     const files = Object.entries(detail.files ?? {});
     for (const [address, file] of files.slice(0, options.pictures)) {
@@ -160,7 +248,23 @@ export async function checkSite({ siteRoot, slugAbout = 'about', slugContact = '
   for (const tour of tours.slice(0, options.records)) {
     const what = `tour ${tour.id}`;
     const detail = await checkAnswer(report, what, url(`tours/show/${tour.id}`), shapes.tourDetail, options);
-    if (detail && detail.id !== tour.id) report(finding('fail', what, `answer is tour ${JSON.stringify(detail.id)}, not ${tour.id}`));
+    if (!detail) continue;
+    // A tour's record may leave its id out: the app takes the id it asked for.
+    if (detail.id !== undefined && detail.id !== tour.id) report(finding('fail', what, `answer is tour ${shown(detail.id)}, not ${tour.id}`));
+    const stops = Array.isArray(detail.items) ? reportDropped(report, `${what} stops`, detail.items, entryKinds.stops, schemas) : [];
+    tourDetails.push({ ...detail, items: stops });
+  }
+
+  const places = { site_root: siteRoot, media_origins: mediaOrigins };
+  const outside = mediaOutside(mediaAddresses({ stories, tours, storyDetails, tourDetails }), places, media);
+  for (const { origin, count, example } of outside) {
+    report(finding('warn', 'media', `${count} file address(es) on ${shown(origin)}, outside the site root and media_origins, which the browser build refuses, e.g. ${shown(example)}`));
+  }
+  if (outside.length) {
+    const wanted = [...new Set([...mediaOrigins, ...outside.map((entry) => entry.origin)])];
+    const fix = `"media_origins": ${JSON.stringify(wanted)}`;
+    const plain = outside.every((entry) => media.originProblem(entry.origin) === null);
+    report(finding('warn', 'media', plain ? `to let them in, add to the deployment: ${shown(fix)}` : `no deployment can let in every one of them (a media origin must be https, or http on this machine): ${shown(fix)}`));
   }
 
   await checkAnswer(report, `About page "${slugAbout}"`, url(slugAbout), shapes.staticPage, options);
@@ -169,7 +273,9 @@ export async function checkSite({ siteRoot, slugAbout = 'about', slugContact = '
 
   const term = searchTerm(stories);
   const types = 'record_types[]=Item&record_types[]=Tour&record_types[]=File';
-  await checkAnswer(report, `search "${term}"`, url(`search?query=${encodeURIComponent(term)}&query_type=exact_match&${types}`), shapes.search, options);
+  const what = `search "${shown(term)}"`;
+  const found = await checkAnswer(report, what, url(`search?query=${encodeURIComponent(term)}&query_type=exact_match&${types}`), shapes.search, options);
+  if (found && Array.isArray(found.items)) reportDropped(report, what, found.items, entryKinds.search, schemas);
 
   return { findings, ok: !findings.some((item) => item.level === 'fail') };
 }
@@ -178,15 +284,15 @@ async function main() {
   const arg = process.argv[2];
   let target;
   if (arg) {
-    target = { siteRoot: arg.endsWith('/') ? arg : `${arg}/` };
+    target = { siteRoot: arg };
   } else if (process.env.DEPLOYMENT) {
     const { record } = await readDeployment(process.env.DEPLOYMENT);
-    target = { siteRoot: record.site_root, slugAbout: record.slug_about, slugContact: record.slug_contact };
+    target = { siteRoot: record.site_root, slugAbout: record.slug_about, slugContact: record.slug_contact, mediaOrigins: record.media_origins };
   } else {
     console.error('usage: npm run doctor -- <site_root>   or   DEPLOYMENT=deployments/x.json npm run doctor');
     process.exit(2);
   }
-  console.log(`checking ${target.siteRoot}`);
+  console.log(`checking ${shown(target.siteRoot)}`);
   const { ok, findings } = await checkSite({ ...target, onFinding: (item) => console.log(formatFinding(item)) });
   const failures = findings.filter((item) => item.level === 'fail').length;
   const warnings = findings.filter((item) => item.level === 'warn').length;

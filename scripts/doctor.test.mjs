@@ -97,7 +97,7 @@ describe('the doctor', () => {
 
   it('reports an address that is not a site root, and one where nothing listens', async () => {
     assert.deepEqual(problems((await checkSite({ siteRoot: 'ostwick.example' })).findings), [
-      'fail  site root: "ostwick.example" must be an absolute http(s) address ending in "/"',
+      'fail  site root: "ostwick.example" must be an absolute web address',
     ]);
     // A port that was free a moment ago.
     const closed = http.createServer();
@@ -107,6 +107,99 @@ describe('the doctor', () => {
     const { ok, findings } = await checkSite({ siteRoot: `http://127.0.0.1:${port}/site/`, ...FAST });
     assert.equal(ok, false);
     assert.match(formatFinding(findings[0]), /^fail  story list: unreachable \(ECONNREFUSED\)/);
+  });
+
+  it('refuses a site root without its final "/" and names the address to give instead', async () => {
+    const root = server.siteRoot.slice(0, -1);
+    server.clearRequests();
+    const { ok, findings } = await checkSite({ siteRoot: root, ...FAST });
+    assert.equal(ok, false);
+    assert.deepEqual(findings.map(formatFinding), [`fail  site root: "${root}" must end with "/": "${root}/"`]);
+    assert.deepEqual(server.requests(), [], 'nothing is asked of the site');
+  });
+
+  it('says that the app\'s address is the app, not the content website, once, instead of a failure per answer', async () => {
+    const www = mkdtempSync(join(tmpdir(), 'doctor-app-'));
+    writeFileSync(join(www, 'index.html'), '<!doctype html><html><head><title>Ostwick Annals</title></head><body><app-root></app-root></body></html>');
+    const app = await startDemoServer({ port: 0, wwwDir: www });
+    try {
+      const { ok, findings } = await checkSite({ siteRoot: app.url, ...FAST });
+      assert.equal(ok, false);
+      assert.equal(findings.length, 1, JSON.stringify(findings));
+      assert.match(formatFinding(findings[0]), /^fail  story list: this looks like the app, not the content website: .*items\/browse\?output=mobile-json answers the app's own page/);
+    } finally {
+      await app.close();
+      rmSync(www, { recursive: true, force: true });
+    }
+  });
+
+  describe('against a hostile site', () => {
+    const ESC = '\u001b';
+    const HUGE = 'A'.repeat(600 * 1024);
+    let data;
+    let hostile;
+    before(async () => {
+      data = mkdtempSync(join(tmpdir(), 'doctor-hostile-'));
+      cpSync(DEFAULT_DATA_DIR, data, { recursive: true });
+      const listFile = join(data, 'items-browse.json');
+      const list = JSON.parse(readFileSync(listFile, 'utf8'));
+      const [first, second, third] = list.items;
+      // Terminal codes that would clear the screen, retitle the window and ring the bell.
+      first.title = `${ESC}[2J${ESC}]0;owned\u0007Mill${ESC}[31m Race`;
+      delete first.latitude;
+      first.fullsize = 'https://cdn.hostile.invalid/fullsize/mill.jpg';
+      second.fullsize = `https://media.hostile.invalid/${HUGE}.jpg`;
+      third.fullsize = 'https://cdn.hostile.invalid/fullsize/weir.jpg';
+      // Entries the app leaves out: an id of terminal codes and 600 kB, and a title that is no text.
+      list.items.splice(3, 0, { id: `${ESC}[2J${HUGE}`, title: 'Cleared' }, { id: 5000, title: { html: HUGE } });
+      writeFileSync(listFile, JSON.stringify(list));
+      // A tour list whose list is 600 kB of text: the shape's message quotes what it got.
+      writeFileSync(join(data, 'tours-browse.json'), JSON.stringify({ tours: `${ESC}[5m${HUGE}` }));
+      const detailFile = join(data, 'items', `${first.id}.json`);
+      const detail = JSON.parse(readFileSync(detailFile, 'utf8'));
+      detail.files = { [`https://files.hostile.invalid/${ESC}[8m${HUGE}.jpg`]: { 'mime-type': 'image/jpeg' } };
+      writeFileSync(detailFile, JSON.stringify(detail));
+      hostile = { server: await startDemoServer({ port: 0, dataDir: data }), ids: [first.id, second.id, third.id] };
+    });
+    after(async () => {
+      await hostile?.server.close();
+      rmSync(data, { recursive: true, force: true });
+    });
+
+    const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+    it('prints no control character and no line much longer than the values it cuts', async () => {
+      const { findings } = await checkSite({ siteRoot: hostile.server.siteRoot, ...FAST });
+      const lines = findings.map(formatFinding);
+      for (const line of lines) {
+        assert.doesNotMatch(line, CONTROL, line.slice(0, 300));
+        assert.ok(line.length < 1200, `a line of ${line.length} characters: ${line.slice(0, 300)}`);
+      }
+      const tours = lines.find((line) => line.startsWith('fail  tour list: wrong shape at tours: '));
+      assert.ok(tours, lines.join('\n'));
+      assert.ok(tours.includes('"\\u001b[5mAAAA'), `the codes are shown escaped: ${tours.slice(0, 200)}`);
+      assert.match(tours, /… \(\d+ characters\)/, 'the long value is cut and its length named');
+      const dropped = lines.find((line) => line.startsWith('warn  story list: 2 of '));
+      assert.match(dropped, /entries the app leaves out \(place from 0 and the field at fault\): #3 id, #4 title$/);
+    });
+
+    it('names each foreign origin of the records\' files with a count and an example, and the line to add', async () => {
+      const { findings } = await checkSite({ siteRoot: hostile.server.siteRoot, ...FAST });
+      const media = findings.filter((item) => item.what === 'media').map(formatFinding);
+      assert.equal(media.length, 4, media.join('\n'));
+      assert.match(media[0], /^warn  media: 4 file address\(es\) on https:\/\/cdn\.hostile\.invalid, outside the site root and media_origins, which the browser build refuses, e\.g\. https:\/\/cdn\.hostile\.invalid\/fullsize\/mill\.jpg$/);
+      assert.match(media[1], /^warn  media: 1 file address\(es\) on https:\/\/media\.hostile\.invalid, .* e\.g\. https:\/\/media\.hostile\.invalid\/AAAA+… \(\d+ characters\)$/);
+      assert.match(media[2], /^warn  media: 1 file address\(es\) on https:\/\/files\.hostile\.invalid, .* e\.g\. https:\/\/files\.hostile\.invalid\/\\u001b\[8mAAAA/);
+      assert.equal(media[3], 'warn  media: to let them in, add to the deployment: "media_origins": ["https://cdn.hostile.invalid","https://media.hostile.invalid","https://files.hostile.invalid"]');
+    });
+
+    it('leaves out the origins the deployment already names, and keeps them in the line to add', async () => {
+      const { findings } = await checkSite({ siteRoot: hostile.server.siteRoot, mediaOrigins: ['https://cdn.hostile.invalid', 'https://files.hostile.invalid'], ...FAST });
+      const media = findings.filter((item) => item.what === 'media').map(formatFinding);
+      assert.equal(media.length, 2, media.join('\n'));
+      assert.match(media[0], /on https:\/\/media\.hostile\.invalid,/);
+      assert.equal(media[1], 'warn  media: to let them in, add to the deployment: "media_origins": ["https://cdn.hostile.invalid","https://files.hostile.invalid","https://media.hostile.invalid"]');
+    });
   });
 
   describe('with stories the app can show only in part', () => {
@@ -159,6 +252,10 @@ describe('the doctor', () => {
       );
     const clean = await run();
     assert.equal(clean.status, 0, clean.stderr);
+    const root = server.siteRoot.slice(0, -1);
+    const unslashed = await promisify(execFile)(process.execPath, [join(ROOT, 'scripts', 'doctor.mjs'), root], { encoding: 'utf8' }).catch((error) => error);
+    assert.equal(unslashed.code, 1, 'a root without its "/" is refused, not mended quietly');
+    assert.match(unslashed.stdout, new RegExp(`^fail  site root: "${root}" must end with "/": "${root}/"$`, 'm'));
     assert.match(clean.stdout.trim().split('\n').at(-1), /^the app can work with this site \(0 warning\(s\)\)$/);
     server.setFault('items/browse', { fault: '500' });
     try {
