@@ -4,6 +4,8 @@
 //
 //   node demo/server.mjs          PORT (8100), HOST (127.0.0.1), DATA (demo/site),
 //                                 WWW (<repo>/www), SITE_ROOT (from the Host header),
+//                                 MEDIA_PORT (unset: the files stay under the site root),
+//                                 MALFORMED (unset: the lists as written),
 //                                 DEBUG (log one line per request)
 import fs from 'node:fs';
 import http from 'node:http';
@@ -15,6 +17,7 @@ import { FaultSwitches } from './lib/faults.mjs';
 import { decodePath } from './lib/safe-path.mjs';
 import { sendBody } from './lib/send.mjs';
 import { handleSite } from './lib/site.mjs';
+import { handleMediaOrigin } from './lib/media-origin.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DATA_DIR = path.join(here, 'site');
@@ -54,10 +57,15 @@ function checkDataDir(dir) {
 
 /**
  * Starts the server.
- * @param {{port?: number, host?: string, dataDir?: string, wwwDir?: string, siteRoot?: string, debug?: boolean}} options
+ * @param {{port?: number, host?: string, dataDir?: string, wwwDir?: string, siteRoot?: string, debug?: boolean,
+ *   media?: {port?: number, root?: string}, malformed?: boolean}} options
  *   port 0 (the default) picks a free one. siteRoot pins the address written into
  *   answers in place of {{site_root}}; without it the address follows the request's
  *   Host header, which is wrong when a browser test re-routes another origin here.
+ *   media: serve the data folder's files from a second origin, a listener of its own on
+ *   `media.port` (0: a free one); the answers then name them there, or at `media.root` (ending
+ *   in "/") when a test routes another origin to it. malformed: put three entries of the wrong
+ *   shape into every list answer (demo/lib/malformed.mjs).
  */
 export async function startDemoServer({
   port = 0,
@@ -66,8 +74,13 @@ export async function startDemoServer({
   wwwDir = DEFAULT_WWW_DIR,
   siteRoot,
   debug = Boolean(process.env.DEBUG),
+  media,
+  malformed = false,
 } = {}) {
   const pinnedSiteRoot = siteRoot === undefined ? null : checkSiteRoot(siteRoot);
+  const pinnedMediaRoot = media?.root === undefined ? null : checkSiteRoot(media.root);
+  let mediaRoot;
+  let malformedLists = Boolean(malformed);
   const defaultDataDir = checkDataDir(path.resolve(dataDir));
   const appDir = path.resolve(wwwDir);
   let currentDataDir = defaultDataDir;
@@ -114,6 +127,8 @@ export async function startDemoServer({
         dataDir: currentDataDir,
         sharedDir: DEFAULT_DATA_DIR,
         faults,
+        mediaRoot,
+        malformed: malformedLists,
       });
     }
     return handleAppFile(req, res, { pathname: url.pathname, wwwDir: appDir });
@@ -160,14 +175,46 @@ export async function startDemoServer({
   fallbackHost = `${urlHost}:${actualPort}`;
   const url = `http://${fallbackHost}/`;
 
+  let mediaServer = null;
+  let mediaUrl = null;
+  if (media) {
+    mediaServer = http.createServer((req, res) => {
+      handleMediaOrigin(req, res, { dataDir: currentDataDir, sharedDir: DEFAULT_DATA_DIR }).catch((error) => {
+        console.error('demo media origin:', error);
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Internal server error\n');
+      });
+    });
+    await new Promise((resolve, reject) => {
+      mediaServer.once('error', reject);
+      mediaServer.listen(media.port ?? 0, host, () => {
+        mediaServer.off('error', reject);
+        resolve();
+      });
+    });
+    mediaUrl = `http://${urlHost}:${mediaServer.address().port}/`;
+    mediaRoot = pinnedMediaRoot ?? mediaUrl;
+  }
+
   return {
     url,
     siteRoot: pinnedSiteRoot ?? `${url}site/`,
     port: actualPort,
-    close: () => new Promise((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    }),
+    /** The second origin's own address and the one the answers name; null without the media switch. */
+    mediaUrl,
+    mediaRoot: mediaRoot ?? null,
+    close: () =>
+      Promise.all(
+        [server, mediaServer].filter(Boolean).map(
+          (listener) =>
+            new Promise((resolve) => {
+              listener.close(() => resolve());
+              listener.closeAllConnections();
+            }),
+        ),
+      ).then(() => undefined),
+    /** Turns the malformed list entries on or off. */
+    setMalformed: (on) => void (malformedLists = Boolean(on)),
     setDataDir: (dir) => control.setDataDir(dir),
     /** fault: one of FAULT_KINDS ("500", "slow", "trickle", "hang" ...), or { fault, delayMs, intervalMs, times } */
     setFault(sitePath, fault, options = {}) {
@@ -180,6 +227,18 @@ export async function startDemoServer({
   };
 }
 
+/** The demo's switches from the environment: MEDIA_PORT (a number) and MALFORMED (any value). */
+export function demoSwitches(env) {
+  const switches = {};
+  if (env.MEDIA_PORT) {
+    const port = Number(env.MEDIA_PORT);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new TypeError(`MEDIA_PORT "${env.MEDIA_PORT}" must be a port number`);
+    switches.media = { port };
+  }
+  if (env.MALFORMED) switches.malformed = true;
+  return switches;
+}
+
 async function main() {
   const server = await startDemoServer({
     port: Number(process.env.PORT ?? 8100),
@@ -187,8 +246,11 @@ async function main() {
     dataDir: process.env.DATA ? path.resolve(process.env.DATA) : DEFAULT_DATA_DIR,
     wwwDir: process.env.WWW ? path.resolve(process.env.WWW) : DEFAULT_WWW_DIR,
     siteRoot: process.env.SITE_ROOT || undefined,
+    ...demoSwitches(process.env),
   });
   console.log(`Ostwick Annals demo at ${server.url} (content site root ${server.siteRoot})`);
+  if (server.mediaUrl) console.log(`the site's files come from ${server.mediaRoot}files/`);
+  if (process.env.MALFORMED) console.log('every list answer holds three entries of the wrong shape');
   const stop = () => server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

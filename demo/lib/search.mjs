@@ -73,25 +73,25 @@ function byIdDescending(a, b) {
 }
 
 /** Stories keyed by id: the list entry, overlaid with the detail record where the folder has one. */
-async function loadStories(dataDir, siteRoot) {
+async function loadStories(dataDir, siteRoot, mediaRoot) {
   const stories = new Map();
-  const browse = await readJson(dataDir, 'items-browse.json', siteRoot);
+  const browse = await readJson(dataDir, 'items-browse.json', siteRoot, mediaRoot);
   for (const summary of Array.isArray(browse?.items) ? browse.items : []) {
     if (Number.isInteger(summary?.id)) stories.set(summary.id, { ...summary });
   }
-  for (const { id, record } of await readRecords(dataDir, 'items', siteRoot)) {
+  for (const { id, record } of await readRecords(dataDir, 'items', siteRoot, mediaRoot)) {
     stories.set(id, { ...stories.get(id), ...record, id });
   }
   return [...stories.values()].sort(byIdDescending);
 }
 
-async function loadTours(dataDir, siteRoot) {
+async function loadTours(dataDir, siteRoot, mediaRoot) {
   const tours = new Map();
-  const browse = await readJson(dataDir, 'tours-browse.json', siteRoot);
+  const browse = await readJson(dataDir, 'tours-browse.json', siteRoot, mediaRoot);
   for (const summary of Array.isArray(browse?.tours) ? browse.tours : []) {
     if (Number.isInteger(summary?.id)) tours.set(summary.id, { ...summary });
   }
-  for (const { id, record } of await readRecords(dataDir, 'tours', siteRoot)) {
+  for (const { id, record } of await readRecords(dataDir, 'tours', siteRoot, mediaRoot)) {
     tours.set(id, { ...tours.get(id), ...record, id });
   }
   return [...tours.values()].sort(byIdDescending);
@@ -107,11 +107,11 @@ function storyThumbnail(story) {
  * @param {string} term the decoded search term
  * @param {string[]} recordTypes "Item", "Tour", "File"; empty means all three
  */
-export async function searchSite(dataDir, siteRoot, term, recordTypes = []) {
+export async function searchSite(dataDir, siteRoot, term, recordTypes = [], mediaRoot = undefined) {
   const needle = foldForMatch(String(term ?? '').replace(/\s+/g, ' ').trim());
   if (!needle) return { total_items: 0, items: [] };
   const wanted = (type) => recordTypes.length === 0 || recordTypes.includes(type);
-  const stories = await loadStories(dataDir, siteRoot);
+  const stories = await loadStories(dataDir, siteRoot, mediaRoot);
   const items = [];
 
   if (wanted('Item')) {
@@ -122,7 +122,7 @@ export async function searchSite(dataDir, siteRoot, term, recordTypes = []) {
     }
   }
   if (wanted('Tour')) {
-    for (const tour of await loadTours(dataDir, siteRoot)) {
+    for (const tour of await loadTours(dataDir, siteRoot, mediaRoot)) {
       if (matches(needle, tour.title, tour.description)) {
         items.push(result('Tour', tour.id, tour.title, squareThumbnail(tour.tour_img), {
           result_tour_items: Array.isArray(tour.items) ? tour.items.length : 0,

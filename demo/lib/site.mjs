@@ -7,6 +7,7 @@ import { wait } from './faults.mjs';
 import { resolveInside } from './safe-path.mjs';
 import { searchSite } from './search.mjs';
 import { sendBody, sendFile, sendJson } from './send.mjs';
+import { withMalformedEntries } from './malformed.mjs';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
@@ -14,7 +15,7 @@ const HTML_TYPE = 'text/html; charset=utf-8';
 const SHARED_ICONS = 'application/views/scripts/images/';
 const MEDIA_CACHE = 'public, max-age=600';
 
-const CORS_HEADERS = {
+export const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
   'Access-Control-Allow-Headers': '*',
@@ -26,13 +27,18 @@ const CORS_HEADERS = {
 export function routeOf(path) {
   if (/\.[a-z0-9]+$/i.test(path)) return { kind: 'file', file: path };
   if (path === '') return { kind: 'home' };
-  if (path === 'items/browse') return { kind: 'list', file: 'items-browse.json', html: storyListPage };
-  if (path === 'tours/browse') return { kind: 'list', file: 'tours-browse.json', html: tourListPage };
+  if (path === 'items/browse') return { kind: 'list', file: 'items-browse.json', html: storyListPage, entries: 'stories' };
+  if (path === 'tours/browse') return { kind: 'list', file: 'tours-browse.json', html: tourListPage, entries: 'tours' };
   if (path === 'search') return { kind: 'search' };
   const show = /^(items|tours)\/show\/(\d+)$/.exec(path);
   if (show) {
     const [, folder, id] = show;
-    return { kind: 'record', file: `${folder}/${Number(id)}.json`, html: folder === 'items' ? storyPage : tourPage };
+    return {
+      kind: 'record',
+      file: `${folder}/${Number(id)}.json`,
+      html: folder === 'items' ? storyPage : tourPage,
+      entries: folder === 'tours' ? 'tour' : undefined,
+    };
   }
   if (/^(items|tours)(\/|$)/.test(path)) return { kind: 'missing' };
   return { kind: 'record', file: `pages/${path}.json`, html: staticPage };
@@ -41,7 +47,9 @@ export function routeOf(path) {
 /**
  * @param {object} ctx { path: decoded path below /site/ without slashes at either end,
  *   query: URLSearchParams, siteRoot, dataDir, faults, sharedDir: the folder whose
- *   placeholder icons stand in when dataDir has none }
+ *   placeholder icons stand in when dataDir has none, mediaRoot: where the folder's files are
+ *   served when a second origin serves them (else undefined), malformed: whether list answers
+ *   get entries of the wrong shape }
  */
 export async function handleSite(req, res, ctx) {
   for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
@@ -136,8 +144,8 @@ async function answer(req, res, ctx, route) {
     case 'file':
       return sendMedia(req, res, ctx, route.file);
     case 'search': {
-      const found = await searchSite(ctx.dataDir, ctx.siteRoot, ctx.query.get('query') ?? '', ctx.query.getAll('record_types[]'));
-      if (mobile) return sendJson(req, res, 200, found);
+      const found = await searchSite(ctx.dataDir, ctx.siteRoot, ctx.query.get('query') ?? '', ctx.query.getAll('record_types[]'), ctx.mediaRoot);
+      if (mobile) return sendJson(req, res, 200, ctx.malformed ? withMalformedEntries('search', found) : found);
       return sendHtml(req, res, 200, searchPage(found, ctx.query.get('query') ?? '', ctx.siteRoot));
     }
     case 'home':
@@ -149,16 +157,25 @@ async function answer(req, res, ctx, route) {
       break;
   }
   if (mobile) {
-    const text = await readAnswer(ctx.dataDir, route.file, ctx.siteRoot);
+    const text = await readAnswer(ctx.dataDir, route.file, ctx.siteRoot, ctx.mediaRoot);
     if (text === null) return notFound(req, res, ctx, true);
-    return sendBody(req, res, 200, JSON_TYPE, text, { 'Cache-Control': 'no-store' });
+    return sendBody(req, res, 200, JSON_TYPE, ctx.malformed && route.entries ? malformedText(route.entries, text) : text, { 'Cache-Control': 'no-store' });
   }
-  const record = await readJson(ctx.dataDir, route.file, ctx.siteRoot);
+  const record = await readJson(ctx.dataDir, route.file, ctx.siteRoot, ctx.mediaRoot);
   if (record === undefined) return notFound(req, res, ctx, false);
   return sendHtml(req, res, 200, route.html(record, ctx.siteRoot));
 }
 
-async function sendMedia(req, res, ctx, relative) {
+/** A list answer's text with the malformed entries in; text that is not JSON stays as written. */
+function malformedText(kind, text) {
+  try {
+    return JSON.stringify(withMalformedEntries(kind, JSON.parse(text)));
+  } catch {
+    return text;
+  }
+}
+
+export async function sendMedia(req, res, ctx, relative) {
   let file = await resolveInside(ctx.dataDir, relative);
   if (!file && relative.startsWith(SHARED_ICONS)) file = await resolveInside(ctx.sharedDir, relative);
   if (!file) {
