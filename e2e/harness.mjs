@@ -32,8 +32,11 @@ const PHONE_CONTEXT = {
  * Starts a server for one test file. Each browser context routes the build's origin to it,
  * so test files run side by side, each against its own data and fault switches.
  */
-export async function startSuite({ dataDir, wwwDir = WWW } = {}) {
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, wwwDir, siteRoot: SITE_ROOT });
+export async function startSuite({ dataDir, wwwDir = WWW, mediaOrigin } = {}) {
+  // `mediaOrigin` ("http://127.0.0.1:8124"): the site's files come from that origin, which each
+  // context routes to the server's second listener.
+  const media = mediaOrigin ? { port: 0, root: `${mediaOrigin}/` } : undefined;
+  const server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, wwwDir, siteRoot: SITE_ROOT, media });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -44,6 +47,7 @@ export async function startSuite({ dataDir, wwwDir = WWW } = {}) {
     const context = await browser.newContext({ ...PHONE_CONTEXT, ...options });
     await policy.watch(context);
     await routeToServer(context, server.url);
+    if (mediaOrigin) await routeToServer(context, server.mediaUrl, mediaOrigin);
     return context;
   }
 
@@ -131,11 +135,11 @@ class PolicyWatch {
   }
 }
 
-async function routeToServer(context, serverUrl) {
+async function routeToServer(context, serverUrl, origin = BUILD_ORIGIN) {
   const target = serverUrl.replace(/\/$/, '');
   await context.route(
-    (url) => url.origin === BUILD_ORIGIN,
-    (route) => route.continue({ url: route.request().url().replace(BUILD_ORIGIN, target) }),
+    (url) => url.origin === origin,
+    (route) => route.continue({ url: route.request().url().replace(origin, target) }),
   );
 }
 

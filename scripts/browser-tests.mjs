@@ -7,7 +7,7 @@ import { join, sep } from 'node:path';
 import { DEMO_DEPLOYMENT, ROOT } from './deployment.mjs';
 import { buildApp } from './build.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
-import { E2E_ORIGIN, TEST_WWW } from './e2e-build.mjs';
+import { E2E_MEDIA_ORIGIN, E2E_ORIGIN, TEST_WWW } from './e2e-build.mjs';
 
 /** Runs one step with its output on the terminal; a failing step ends the whole command. */
 export function run(title, command, args, env = {}) {
@@ -57,6 +57,8 @@ function variants() {
       { map_settings: { ...demoMapSettings, distance_unit: 'kilos', auto_fit: true } },
     ],
     ['E2E_WWW_MARROWGATE', 'www-marrowgate', undefined, SECOND_DEPLOYMENT],
+    // The site's files on a second origin, which e2e/content-sites.test.mjs routes to the demo's.
+    ['E2E_WWW_MEDIA_ORIGIN', 'www-media-origin', { media_origins: [E2E_MEDIA_ORIGIN] }],
   ];
 }
 

@@ -7,6 +7,8 @@ import { buildApp } from './build.mjs';
 import { ROOT } from './deployment.mjs';
 
 export const E2E_ORIGIN = process.env.E2E_ORIGIN ?? 'http://localhost:8123';
+/** The second origin that serves the site's files in the browser tests of media_origins. */
+export const E2E_MEDIA_ORIGIN = 'http://127.0.0.1:8124';
 /** Where the browser tests and the browser benches find the test build unless E2E_WWW names one. */
 export const TEST_WWW = join(ROOT, 'e2e', '.artifacts', 'www');
 
