@@ -49,6 +49,20 @@ describe('files from a second origin', () => {
       }, { message: 'the cards\' pictures' });
       assert.ok(shown.every((src) => src.startsWith(`${E2E_MEDIA_ORIGIN}/files/`)), JSON.stringify(shown));
       assert.deepEqual(suite.takeCspViolations(), []);
+      // Discover's first picture, which the page itself asks for before the app has started.
+      await open(page, '/tabs/discover', 'app-discover .story-slider.loaded');
+      const featured = await eventually(
+        () =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('app-discover img, app-discover ion-img')]
+              .map((element) => (element.tagName === 'IMG' ? element : element.shadowRoot?.querySelector('img')))
+              .filter((img) => img && img.complete && img.naturalWidth > 0 && img.src.includes('/files/'))
+              .map((img) => img.src),
+          ).then((sources) => sources.length > 0 && sources),
+        { message: 'a featured picture' },
+      );
+      assert.ok(featured.every((src) => src.startsWith(`${E2E_MEDIA_ORIGIN}/files/`)), JSON.stringify(featured));
+      assert.deepEqual(suite.takeCspViolations(), []);
       const served = await (await fetch(`${suite.server.url}site/items/show/42?output=mobile-json`)).json();
       assert.ok(Object.keys(served.files).every((address) => address.startsWith(`${E2E_MEDIA_ORIGIN}/files/`)));
       await context.close();
