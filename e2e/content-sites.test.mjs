@@ -1,6 +1,7 @@
 // Content websites shaped like real projects' sites: files served from a second origin (shown
-// with media_origins, refused by the page's policy without it), lists holding entries of the
-// wrong shape, a tour record without its id, and two tabs bookmarking at the same moment.
+// with media_origins, kept by the download with pictures and shown from the device, refused by
+// the page's policy without it), lists holding entries of the wrong shape, a tour record without
+// its id, and two tabs bookmarking at the same moment.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -66,6 +67,57 @@ describe('files from a second origin', () => {
       const served = await (await fetch(`${suite.server.url}site/items/show/42?output=mobile-json`)).json();
       assert.ok(Object.keys(served.files).every((address) => address.startsWith(`${E2E_MEDIA_ORIGIN}/files/`)));
       await context.close();
+    });
+
+    it('are kept by the download with pictures and shown with their origin cut off', async () => {
+      suite.server.setDataDir(fixture('tour-site'));
+      // The worker's own script is fetched outside the test's routing: the app opens at its
+      // server's real address, the content still comes from the site root and the media origin.
+      const context = await suite.newContext({ serviceWorkers: 'allow' });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${suite.server.url}tabs/settings`);
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
+        await eventually(async () => (await readStore(page)).stories?.length === 7, { message: 'the stored list' });
+        await page.locator('app-settings .download-button').click();
+        await page.locator('ion-alert button', { hasText: /pictures/i }).click();
+        const kept = await eventually(
+          () =>
+            page.evaluate(async () => {
+              const urls = [];
+              for (const name of (await caches.keys()).filter((n) => n.startsWith('ambleon-pictures:'))) {
+                for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+              }
+              return urls;
+            }).then((urls) => urls.length >= 6 && urls),
+          { timeout: 60000, message: 'the pictures kept' },
+        );
+        assert.ok(kept.every((url) => url.startsWith(`${E2E_MEDIA_ORIGIN}/files/`)), JSON.stringify(kept));
+
+        await context.route(`${E2E_MEDIA_ORIGIN}/**`, (route) => route.abort('internetdisconnected'));
+        await page.goto(`${suite.server.url}tabs/stories`);
+        await page.waitForSelector(CARD_IMAGE);
+        const shown = await eventually(async () => {
+          const sources = await loadedCardPictures(page);
+          return sources.length > 0 && sources;
+        }, { message: 'a kept picture on a card' });
+        assert.ok(shown.every((src) => kept.includes(src)), JSON.stringify(shown));
+        // A picture the download did not keep does not show: the origin really is cut off.
+        const missing = await page.evaluate(
+          (url) =>
+            new Promise((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve('loaded');
+              img.onerror = () => resolve('failed');
+              img.src = url;
+            }),
+          `${E2E_MEDIA_ORIGIN}/files/fullsize/not-kept.jpg`,
+        );
+        assert.equal(missing, 'failed');
+      } finally {
+        await context.close();
+        suite.server.setDataDir(null);
+      }
     });
   });
 
