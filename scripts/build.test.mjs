@@ -192,6 +192,12 @@ describe('the page of a build', () => {
     }
   });
 
+  it('lets the maps read a base map lying outside the site root by range requests, and no other file there', () => {
+    const basemap = { pmtiles: '/maps/marrowgate.pmtiles', attribution: 'OpenStreetMap' };
+    const policy = contentSecurityPolicy(BUILT(), { ...RECORD, map_settings: { ...RECORD.map_settings, basemap } });
+    assert.match(policy, /connect-src 'self' https:\/\/archive\.marrowgate\.example\/site\/ \S+ https:\/\/archive\.marrowgate\.example\/maps\/marrowgate\.pmtiles data: blob:/);
+  });
+
   it('names a map vendor on the site\'s own host once', () => {
     const policy = contentSecurityPolicy(BUILT(), { ...RECORD, build: { ...RECORD.build, map_api_root: RECORD.site_root } });
     assert.match(policy, /connect-src 'self' https:\/\/archive\.marrowgate\.example\/site\/ data: blob:/);

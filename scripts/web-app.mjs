@@ -193,6 +193,9 @@ export function contentSecurityPolicy(html, record) {
   // The hosts that serve the site's files (a bucket, a CDN): its pictures, sounds, films and
   // the offline download's requests for them, nothing else.
   const media = record.media_origins ?? [];
+  // The base map's archive is read by range requests, wherever on the site it lies.
+  const archive = record.map_settings?.basemap?.pmtiles;
+  const basemap = archive ? [new URL(archive, record.site_root).href] : [];
   const directives = [
     ["default-src", "'self'"],
     ['script-src', "'self'", ...inlineScriptHashes(html)],
@@ -200,7 +203,7 @@ export function contentSecurityPolicy(html, record) {
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", site, ...media, map, 'data:', 'blob:'],
     ['media-src', "'self'", site, ...media, 'blob:'],
-    ['connect-src', "'self'", site, ...media, map, 'data:', 'blob:'],
+    ['connect-src', "'self'", site, ...media, map, ...basemap, 'data:', 'blob:'],
     ['font-src', "'self'", 'data:'],
     ['worker-src', "'self'", 'blob:'],
     ['manifest-src', "'self'"],

@@ -13,6 +13,8 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
 // The app's placeholder icons live here on every site; fixture folders may leave them out.
 const SHARED_ICONS = 'application/views/scripts/images/';
+// The demo town's base map likewise, so every fixture site has a map to draw.
+const SHARED_MAP = 'files/map/';
 const MEDIA_CACHE = 'public, max-age=600';
 
 export const CORS_HEADERS = {
@@ -177,7 +179,7 @@ function malformedText(kind, text) {
 
 export async function sendMedia(req, res, ctx, relative) {
   let file = await resolveInside(ctx.dataDir, relative);
-  if (!file && relative.startsWith(SHARED_ICONS)) file = await resolveInside(ctx.sharedDir, relative);
+  if (!file && (relative.startsWith(SHARED_ICONS) || relative.startsWith(SHARED_MAP))) file = await resolveInside(ctx.sharedDir, relative);
   if (!file) {
     await sendBody(req, res, 404, 'text/plain; charset=utf-8', 'Not found\n');
     return;

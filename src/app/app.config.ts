@@ -46,6 +46,7 @@ import { CapacitorGeolocation, Geolocation } from './platform/geolocation';
 import { FetchHttpClient, HttpClient } from './platform/http';
 import { databaseNameFor, IndexedDbKeyValueStore } from './platform/indexeddb-store';
 import { KeyValueStore } from './platform/key-value-store';
+import { IndexedDbMapArchiveStore, mapArchiveDatabaseFor, MapArchiveStore } from './platform/map-archive-store';
 import type { StoreValues } from './model/store-keys';
 import {
   BrowserWindowMetrics,
@@ -106,6 +107,7 @@ export const appConfig: ApplicationConfig = {
     { provide: LoadingIndicators, useFactory: () => new IonicLoadingIndicators(lazyLoadingController) },
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
     { provide: PictureCache, useFactory: () => new BrowserPictureCache(pictureCacheNameFor(deployment.site_root)) },
+    { provide: MapArchiveStore, useFactory: () => new IndexedDbMapArchiveStore(mapArchiveDatabaseFor(deployment.site_root)) },
     {
       provide: KeyValueStore,
       useFactory: () => new IndexedDbKeyValueStore(databaseNameFor(deployment.site_root)),

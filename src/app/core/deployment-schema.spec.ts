@@ -1,5 +1,5 @@
 import { DEFAULT_DEPLOYMENT } from '../model/deployment-record';
-import { DeploymentError, resolveDeployment } from './deployment-schema';
+import { basemapAddress, DeploymentError, resolveDeployment } from './deployment-schema';
 
 describe('resolveDeployment', () => {
   it('gives the whole default record for an empty file', () => {
@@ -109,6 +109,12 @@ describe('resolveDeployment', () => {
     [{ build: { theme: '#005a70' } }, 'build.theme'],
     [{ build: { icon: '' } }, 'build.icon'],
     [{ build: { icon: 12 } }, 'build.icon'],
+    [{ map_settings: { basemap: 'files/town.pmtiles' } }, 'map_settings.basemap'],
+    [{ map_settings: { basemap: { attribution: 'OSM' } } }, 'map_settings.basemap.pmtiles'],
+    [{ map_settings: { basemap: { pmtiles: 'files/town.pmtiles', attribution: ' ' } } }, 'map_settings.basemap.attribution'],
+    [{ map_settings: { basemap: { pmtiles: 'https://tiles.elsewhere.example/town.pmtiles', attribution: 'OSM' } } }, 'map_settings.basemap.pmtiles'],
+    [{ map_settings: { basemap: { pmtiles: 'javascript:alert(1)', attribution: 'OSM' } } }, 'map_settings.basemap.pmtiles'],
+    [{ map_settings: { basemap: { pmtiles: '//tiles.elsewhere.example/town.pmtiles', attribution: 'OSM' } } }, 'map_settings.basemap.pmtiles'],
   ])('rejects %j naming the field %s', (input, field) => {
     let thrown: unknown;
     try {
@@ -119,6 +125,17 @@ describe('resolveDeployment', () => {
     expect(thrown).toBeInstanceOf(DeploymentError);
     expect((thrown as DeploymentError).field).toBe(field);
     expect((thrown as DeploymentError).message).toContain(`"${field}"`);
+  });
+
+  it.each([
+    ['files/map/town.pmtiles', 'http://localhost:8100/site/files/map/town.pmtiles'],
+    ['/maps/town.pmtiles', 'http://localhost:8100/maps/town.pmtiles'],
+    ['http://localhost:8100/other/town.pmtiles', 'http://localhost:8100/other/town.pmtiles'],
+  ])('takes the base map %s, at %s', (pmtiles, address) => {
+    const { record } = resolveDeployment({ map_settings: { basemap: { pmtiles, attribution: '© OpenStreetMap' } } });
+    expect(record.map_settings.basemap).toEqual({ pmtiles, attribution: '© OpenStreetMap' });
+    expect(basemapAddress(record)).toBe(address);
+    expect(basemapAddress(DEFAULT_DEPLOYMENT)).toBeNull();
   });
 
   it.each([[null], [[]], ['text'], [3]])('rejects a file whose JSON is %j', (input) => {

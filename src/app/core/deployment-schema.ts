@@ -88,6 +88,19 @@ const mapSettings = v.partial(
     mapbox_accountname: text,
     mapbox_style_light: text,
     mapbox_style_dark: text,
+    basemap: v.union(
+      [
+        v.object(
+          {
+            pmtiles: v.pipe(text, v.trim(), v.nonEmpty('must name the archive')),
+            attribution: v.pipe(text, v.trim(), v.nonEmpty('must credit the map data')),
+          },
+          'must be a record with "pmtiles" and "attribution"',
+        ),
+        v.null(),
+      ],
+      'must be a record with "pmtiles" and "attribution", or null',
+    ),
   }),
 );
 
@@ -195,7 +208,34 @@ export function resolveDeployment(input: unknown): ResolvedDeployment {
   const warnings = unknownKeys(input as Record<string, unknown>, DEFAULT_DEPLOYMENT, '').map(
     (path) => `unknown key "${path}" is ignored`,
   );
-  return { record: mergeDeployment(result.output), warnings };
+  const record = mergeDeployment(result.output);
+  checkBasemapAddress(record);
+  return { record, warnings };
+}
+
+/**
+ * The address of the deployment's base-map archive, resolved against the site root; null when
+ * the deployment has none.
+ */
+export function basemapAddress(record: Pick<DeploymentRecord, 'site_root' | 'map_settings'>): string | null {
+  const basemap = record.map_settings.basemap;
+  return basemap ? new URL(basemap.pmtiles, record.site_root).href : null;
+}
+
+/** The archive is served by the content website itself: its origin, over http(s). */
+function checkBasemapAddress(record: DeploymentRecord): void {
+  const field = 'map_settings.basemap.pmtiles';
+  let address: URL;
+  try {
+    const resolved = basemapAddress(record);
+    if (resolved === null) return;
+    address = new URL(resolved);
+  } catch {
+    throw new DeploymentError(field, `field "${field}" must be an address relative to site_root or an absolute web address`);
+  }
+  if (address.origin !== new URL(record.site_root).origin) {
+    throw new DeploymentError(field, `field "${field}" must be on the site root's origin (${new URL(record.site_root).origin})`);
+  }
 }
 
 function mergeDeployment(file: DeploymentFile): DeploymentRecord {

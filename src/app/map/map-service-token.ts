@@ -7,8 +7,13 @@ import { PresentationHelpers } from '../core/presentation-helpers';
 import { ProjectSettings } from '../core/project-settings';
 import { Appearance } from '../platform/appearance';
 import { DebugLog } from '../platform/debug-log';
+import { basemapAddress } from '../core/deployment-schema';
+import { MapArchiveStore } from '../platform/map-archive-store';
+import { BasemapArchive } from './basemap/basemap-archive';
+import { BasemapStyleSource } from './basemap/basemap-styles';
 import { MapService } from './map-service';
 import { addMapStyles } from './map-stylesheet';
+import { type MapStyleSource, VendorStyleSource } from './style-source';
 
 /**
  * The one `MapService` of the app. Provided from here rather than in app.config.ts so that the
@@ -20,8 +25,10 @@ export const MAP_SERVICE = new InjectionToken<MapService>('mapservice', {
   factory: () => {
     addMapStyles(inject(DOCUMENT));
     const sanitizer = inject(DomSanitizer);
+    const project = inject(ProjectSettings);
     return new MapService({
-      project: inject(ProjectSettings),
+      styles: mapStyles(project),
+      project,
       events: inject(EventBus),
       database: inject(ContentDatabase),
       appearance: inject(Appearance),
@@ -33,3 +40,22 @@ export const MAP_SERVICE = new InjectionToken<MapService>('mapservice', {
     });
   },
 });
+
+/** The deployment's own base map when it names one, else the vendor's hosted styles. */
+function mapStyles(project: ProjectSettings): MapStyleSource {
+  const settings = project.getMapSettings();
+  const vendor = new VendorStyleSource(settings);
+  const address = basemapAddress(project.record);
+  if (!settings.basemap || !address) return vendor;
+  const helpers = inject(PresentationHelpers);
+  return new BasemapStyleSource({
+    settings: settings.basemap,
+    address,
+    archive: new BasemapArchive(),
+    store: inject(MapArchiveStore),
+    vendor,
+    events: inject(EventBus),
+    notice: () => void helpers.presentToastHelper(project.label('strings', 'basemap_unavailable'), 7000, 'warning', true, 'base map fallback'),
+    log: inject(DebugLog),
+  });
+}

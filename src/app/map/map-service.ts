@@ -14,7 +14,6 @@ import {
   type RequestTransformFunction,
   ScaleControl,
   setWorkerUrl,
-  type StyleSpecification,
   type SymbolLayerSpecification,
 } from 'maplibre-gl';
 import type { LocationService, Placed } from '../content/location-service';
@@ -26,9 +25,11 @@ import type { Appearance } from '../platform/appearance';
 import type { DebugLog } from '../platform/debug-log';
 import { finiteNumber } from '../model/values';
 import { MapControlGroup } from './map-control-group';
+import { keepOwnLayers, OWN } from './own-layers';
 import { drawStoryMarker, MARKER_HEIGHT, MARKER_WIDTH } from './story-marker-image';
 import { type KeyedMarker, StoryMarkerKeys } from './story-marker-keys';
-import { vendorRequestTransformer, vendorStyleUrl } from './vendor-requests';
+import { type MapStyleSource, VendorStyleSource } from './style-source';
+import { vendorRequestTransformer } from './vendor-requests';
 
 /** A story or tour stop as a map draws it. */
 export interface MapStory extends Placed, TitledRecord {
@@ -61,10 +62,10 @@ export interface MapServicePorts {
   log: DebugLog;
   /** Address of MapLibre's worker script, which the build copies beside the app. */
   workerUrl: string;
+  /** The styles the maps draw; the vendor's hosted ones unless given. */
+  styles?: MapStyleSource;
 }
 
-/** Everything the app adds to a style carries this prefix, so a style swap can carry it over. */
-const OWN = 'ambleon-';
 const STORY_SOURCE = `${OWN}stories`;
 const STORY_LAYER = `${OWN}story-markers`;
 const STORY_IMAGE = `${OWN}story-marker`;
@@ -106,11 +107,14 @@ export class MapService {
   tour_map?: MapView;
 
   private readonly settings: MapSettings;
+  private readonly styles: MapStyleSource;
   private readonly transformRequest: RequestTransformFunction;
   private readonly drawings = new WeakMap<MapView, Drawing>();
   /** The style each map was last given, so a style is asked for once. */
   private readonly styleOf = new WeakMap<MapView, string>();
   private readonly removed = new WeakSet<MapView>();
+  /** Every map not yet removed, so new styles in force reach them all. */
+  private readonly shown = new Set<MapView>();
   private readonly loaded = new WeakSet<MapView>();
   /** The keyboard's way to the markers of each map with cards. */
   private readonly markerKeys = new WeakMap<MapView, StoryMarkerKeys>();
@@ -125,7 +129,10 @@ export class MapService {
     );
     setWorkerUrl(ports.workerUrl);
     defineCard();
+    this.styles = ports.styles ?? new VendorStyleSource(this.settings);
     this.map_style_current = this.wantedStyle();
+    // New styles in force (the base map found readable or not, or stored) reach the shown maps now.
+    this.styles.onChange(() => this.shown.forEach((map) => this.checkDarkMode(map)));
   }
 
   doMap(containerId: string, list: readonly MapStory[] | null | undefined, autoFit = this.settings.auto_fit, single = false, tour = false): void {
@@ -147,7 +154,7 @@ export class MapService {
     this.map_style_current = wanted;
     if (!map || this.removed.has(map) || this.styleOf.get(map) === wanted || !map.isStyleLoaded()) return;
     this.styleOf.set(map, wanted);
-    map.setStyle(this.styleUrl(wanted), { diff: true, transformStyle: keepOwnLayers });
+    map.setStyle(this.styles.style(wanted), { diff: true, transformStyle: keepOwnLayers });
   }
 
   /**
@@ -263,15 +270,16 @@ export class MapService {
     const style = this.map_style_current;
     const map = new MapView({
       container,
-      style: this.styleUrl(style),
+      style: this.styles.style(style),
       center,
       zoom: this.settings.items_zoom,
       pitch,
-      attributionControl: false,
+      attributionControl: this.styles.credited ? { compact: true } : false,
       transformRequest: this.transformRequest,
     });
     container.mapView = map;
     this.styleOf.set(map, style);
+    this.shown.add(map);
     map.on('error', (event) => {
       if (!this.removed.has(map)) map.resize();
       void this.ports.helpers.presentToastHelper(
@@ -288,6 +296,7 @@ export class MapService {
     map.on('idle', () => this.checkDarkMode(map));
     map.on('remove', () => {
       this.removed.add(map);
+      this.shown.delete(map);
       if (container.mapView === map) delete container.mapView;
     });
     return map;
@@ -420,28 +429,13 @@ export class MapService {
   private wantedStyle(): string {
     const { database, appearance } = this.ports;
     const automatic = database._settings_darkmode ?? database._settings_darkmode_default;
-    return automatic && appearance.isDark() ? this.settings.mapbox_style_dark : this.settings.mapbox_style_light;
-  }
-
-  private styleUrl(styleId: string): string {
-    return vendorStyleUrl(this.settings.mapbox_accountname, styleId);
+    return this.styles.id(automatic && appearance.isDark());
   }
 
   private defaultCenter(): [number, number] {
     const [lat, lon] = this.settings.coords;
     return [lon, lat];
   }
-}
-
-/** The style swap keeps the app's own sources and layers on top of the new style's. */
-function keepOwnLayers(previous: StyleSpecification | undefined, next: StyleSpecification): StyleSpecification {
-  if (!previous) return next;
-  const sources = { ...next.sources };
-  for (const [id, source] of Object.entries(previous.sources)) {
-    if (id.startsWith(OWN)) sources[id] = source;
-  }
-  const own = previous.layers.filter((layer) => layer.id.startsWith(OWN));
-  return { ...next, sources, layers: [...next.layers.filter((layer) => !layer.id.startsWith(OWN)), ...own] };
 }
 
 function topmost(features: MapGeoJSONFeature[]): MapGeoJSONFeature | undefined {

@@ -47,6 +47,12 @@ export interface Channels {
   picturesFetchFailed: Failure;
   /** The device refused the space for another picture; the text stays. */
   picturesStorageFull: Failure;
+  /** The base map's archive, after the text (and the pictures when asked for). */
+  FetchMapArchive: true;
+  mapFetchComplete: null;
+  mapFetchFailed: Failure;
+  /** The device's copy of the base map was stored anew, or taken away. */
+  mapArchiveChanged: 'stored' | 'removed';
 
   // Screens, maps and the viewer
   scrollToTopEvent: TabName | true;

@@ -24,6 +24,16 @@ export interface MapSettings {
   mapbox_accountname: string;
   mapbox_style_light: string;
   mapbox_style_dark: string;
+  /** The project's own base map, one PMTiles archive; null: the vendor's hosted styles. */
+  basemap: BasemapSettings | null;
+}
+
+/** A base map drawn from one PMTiles v3 archive of vector tiles in the Protomaps basemap schema. */
+export interface BasemapSettings {
+  /** Address of the archive: relative to `site_root`, or absolute on the site root's origin. */
+  pmtiles: string;
+  /** Credit shown on the map (OpenStreetMap's data must be credited). */
+  attribution: string;
 }
 
 /** One entry per contact channel: false hides its button, a text is the link it opens. */
@@ -239,6 +249,7 @@ export const DEFAULT_LABELS = {
     text_size: 'Text Size',
     tour_not_found: 'This tour could not be found.',
     unable_to_load_map: 'Unable to load the map. Please check your internet connection.',
+    basemap_unavailable: 'The map of the area could not be read, so a simpler map is shown.',
     unable_to_load_video: 'Unable to load video.',
     update_ready: 'A new version of the app is ready.',
     video: 'Video',
@@ -316,6 +327,7 @@ export const DEFAULT_DEPLOYMENT: DeploymentRecord = {
     mapbox_accountname: 'ostwick-annals',
     mapbox_style_light: 'ostwick-light',
     mapbox_style_dark: 'ostwick-dark',
+    basemap: null,
   },
   contact_settings: {
     twitter: false,
