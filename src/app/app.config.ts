@@ -24,6 +24,8 @@ import { ContentClient } from './content/content-client';
 import { ContentDatabase } from './content/content-database';
 import { ContentLists } from './content/content-lists';
 import { LocationService } from './content/location-service';
+import { MapDownload } from './content/map-download';
+import { basemapAddress } from './core/deployment-schema';
 import { EventBus } from './core/event-bus';
 import { PresentationHelpers } from './core/presentation-helpers';
 import { ProjectSettings } from './core/project-settings';
@@ -144,6 +146,12 @@ export const appConfig: ApplicationConfig = {
           new WebLocksCrossTabLock(bookmarksLockNameFor(deployment.site_root)),
         ),
       deps: [KeyValueStore, ContentClient, EventBus, ProjectSettings, Appearance, PictureCache, DebugLog],
+    },
+    {
+      provide: MapDownload,
+      useFactory: (archives: MapArchiveStore, events: EventBus, project: ProjectSettings) =>
+        new MapDownload(basemapAddress(project.record), archives, events),
+      deps: [MapArchiveStore, EventBus, ProjectSettings],
     },
     {
       provide: LocationService,

@@ -88,18 +88,15 @@ const mapSettings = v.partial(
     mapbox_accountname: text,
     mapbox_style_light: text,
     mapbox_style_dark: text,
-    basemap: v.union(
-      [
-        v.object(
-          {
-            pmtiles: v.pipe(text, v.trim(), v.nonEmpty('must name the archive')),
-            attribution: v.pipe(text, v.trim(), v.nonEmpty('must credit the map data')),
-          },
-          'must be a record with "pmtiles" and "attribution"',
-        ),
-        v.null(),
-      ],
-      'must be a record with "pmtiles" and "attribution", or null',
+    // Null, or the archive and its credit: a nullable record keeps the path of a wrong field.
+    basemap: v.nullable(
+      v.object(
+        {
+          pmtiles: v.pipe(text, v.trim(), v.nonEmpty('must name the archive')),
+          attribution: v.pipe(text, v.trim(), v.nonEmpty('must credit the map data')),
+        },
+        'must be a record with "pmtiles" and "attribution", or null',
+      ),
     ),
   }),
 );

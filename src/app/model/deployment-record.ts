@@ -176,6 +176,12 @@ export const DEFAULT_LABELS = {
       pictures_complete: 'Text and pictures are ready!',
       pictures_fail: 'Unable to download the pictures. The text is ready.',
       pictures_full: 'There is no room left on this device for the pictures. The text is ready.',
+      submit_map: 'Text, pictures and map',
+      submit_text_map: 'Text and map',
+      map_complete: 'Everything is ready, the map included.',
+      map_fail: 'Unable to download the map. The rest is ready.',
+      map_stored: 'Map of the area stored',
+      map_remove: 'Remove the stored map',
     },
     content_fail: {
       cancel: 'Cancel',

@@ -9,6 +9,8 @@ const TEXTS: DownloadTexts = {
   picturesComplete: 'Text and pictures are ready!',
   picturesFail: 'Unable to download the pictures.',
   picturesFull: 'No room for the pictures.',
+  mapComplete: 'Everything is ready, the map included.',
+  mapFail: 'Unable to download the map.',
 };
 
 function setUp() {
@@ -19,6 +21,7 @@ function setUp() {
   const started: string[] = [];
   events.subscribe('FetchAllContent', () => started.push('text'));
   events.subscribe('FetchAllPictures', () => started.push('pictures'));
+  events.subscribe('FetchMapArchive', () => started.push('map'));
   return { events, loading, toasts, follower, started };
 }
 
@@ -107,5 +110,33 @@ describe('following a download with pictures', () => {
       expect(app.loading.up()).toBe(0);
       expect(app.toasts).toEqual([toast]);
     });
+  }
+});
+
+describe('following a download with the map', () => {
+  const cases = [
+    { pictures: false, steps: ['storiesFetchComplete'], started: ['text', 'map'] },
+    { pictures: true, steps: ['storiesFetchComplete', 'picturesFetchComplete'], started: ['text', 'pictures', 'map'] },
+  ] as const;
+  const outcomes = [
+    ['mapFetchComplete', [TEXTS.mapComplete, 'success']],
+    ['mapFetchFailed', [TEXTS.mapFail, 'danger']],
+  ] as const;
+  for (const { pictures, steps, started } of cases) {
+    for (const [channel, toast] of outcomes) {
+      it(`${pictures ? 'with' : 'without'} pictures, fetches the map last and on "${channel}" shows only "${toast[0]}"`, async () => {
+        const app = setUp();
+        app.follower.start(pictures, true);
+        for (const step of steps) app.events.publish(step, null);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(app.started).toEqual(started);
+        expect(app.loading.up()).toBe(1);
+        expect(app.toasts).toEqual([]);
+        app.events.publish(channel, null);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(app.loading.up()).toBe(0);
+        expect(app.toasts).toEqual([toast]);
+      });
+    }
   }
 });

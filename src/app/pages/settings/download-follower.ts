@@ -13,7 +13,10 @@ export interface DownloadTexts {
   picturesComplete: string;
   picturesFail: string;
   picturesFull: string;
+  mapComplete: string;
+  mapFail: string;
 }
+
 
 /** Shows an outcome until the visitor closes it. */
 export type OutcomeToast = (message: string, color: 'success' | 'danger') => void;
@@ -42,10 +45,10 @@ export class DownloadFollower {
   ) {}
 
   /** Starts the download and follows it; the subscriptions are in place before it can answer. */
-  start(pictures: boolean): void {
+  start(pictures: boolean, map = false): void {
     this.end();
     this.events.publish('FetchAllContent', true);
-    this.presentLoading(pictures);
+    this.presentLoading(pictures, map);
   }
 
   /** The page is left: failures are no longer followed. */
@@ -62,22 +65,35 @@ export class DownloadFollower {
     clearTimeout(this.limit);
   }
 
-  private presentLoading(pictures: boolean): void {
+  private presentLoading(pictures: boolean, map: boolean): void {
     const indicator = this.loading.present(this.texts.downloading);
     this.indicator = indicator;
     // Dismissed at the limit whatever has happened, once it is on screen.
     this.limit = setTimeout(() => this.dismiss(indicator), LOADING_LIMIT_MS);
 
     this.onCompletion('storiesFetchComplete', () => {
-      if (!pictures) return this.outcome(this.texts.complete, 'success');
-      this.endCompletions();
-      this.onCompletion('picturesFetchComplete', () => this.outcome(this.texts.picturesComplete, 'success'));
-      this.onFailure('picturesFetchFailed', () => this.outcome(this.texts.picturesFail, 'danger'));
-      this.onFailure('picturesStorageFull', () => this.outcome(this.texts.picturesFull, 'danger'));
-      this.events.publish('FetchAllPictures', true);
+      if (pictures) return this.followPictures(map);
+      if (map) return this.followMap();
+      this.outcome(this.texts.complete, 'success');
     });
     this.onFailure('storiesFetchFailed', () => this.outcome(this.texts.fail, 'danger'));
     this.onFailure('toursFetchFailed', () => this.outcome(this.texts.fail, 'danger'));
+  }
+
+  private followPictures(map: boolean): void {
+    this.endCompletions();
+    this.onCompletion('picturesFetchComplete', () => (map ? this.followMap() : this.outcome(this.texts.picturesComplete, 'success')));
+    this.onFailure('picturesFetchFailed', () => this.outcome(this.texts.picturesFail, 'danger'));
+    this.onFailure('picturesStorageFull', () => this.outcome(this.texts.picturesFull, 'danger'));
+    this.events.publish('FetchAllPictures', true);
+  }
+
+  /** The map last: the text, and the pictures when asked for, are stored whatever becomes of it. */
+  private followMap(): void {
+    this.endCompletions();
+    this.onCompletion('mapFetchComplete', () => this.outcome(this.texts.mapComplete, 'success'));
+    this.onFailure('mapFetchFailed', () => this.outcome(this.texts.mapFail, 'danger'));
+    this.events.publish('FetchMapArchive', true);
   }
 
   private outcome(message: string, color: 'success' | 'danger'): void {

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import type { RangeCustomEvent, ToggleCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, contrast } from 'ionicons/icons';
 import { ContentDatabase } from '../../content/content-database';
+import { MapDownload } from '../../content/map-download';
 import { EventBus } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
@@ -24,6 +25,7 @@ import { supportsDarkModeSettings } from './dark-mode-support';
 import { DownloadFollower } from './download-follower';
 import { megabytes } from './megabytes';
 import { TEXT_SIZE } from '../../model/text-size';
+import { StoredMap } from './stored-map';
 
 /**
  * The slider runs in tenths of the text size's range (10 to 16 for seven sizes, 1.0 to 1.6):
@@ -35,6 +37,7 @@ const TENTHS = 10;
 /** Answers of the download question. */
 const TEXT = 'text';
 const TEXT_AND_PICTURES = 'pictures';
+const WITH_MAP = 'map';
 
 /**
  * The visitor's settings: whether the app follows the system's dark appearance, the text
@@ -56,6 +59,7 @@ const TEXT_AND_PICTURES = 'pictures';
     IonButton,
     IonFooter,
     IonProgressBar,
+    StoredMap,
   ],
   templateUrl: './settings.html',
   styleUrl: './settings.scss',
@@ -65,6 +69,8 @@ export class SettingsPage {
   private readonly database = inject(ContentDatabase);
   private readonly alerts = inject(Alerts);
   private readonly project = inject(ProjectSettings);
+  private readonly maps = inject(MapDownload);
+  private readonly storedMap = viewChild(StoredMap);
 
   protected readonly sliderMin = TEXT_SIZE.min * TENTHS;
   protected readonly sliderMax = TEXT_SIZE.max * TENTHS;
@@ -107,6 +113,8 @@ export class SettingsPage {
         picturesComplete: label('flows', 'offline', 'pictures_complete'),
         picturesFail: label('flows', 'offline', 'pictures_fail'),
         picturesFull: label('flows', 'offline', 'pictures_full'),
+        mapComplete: label('flows', 'offline', 'map_complete'),
+        mapFail: label('flows', 'offline', 'map_fail'),
       },
     );
     const stopWatching = this.database.watchFetchProgress(() => this.readProgress());
@@ -124,6 +132,7 @@ export class SettingsPage {
     this.database.progress_string = '';
     this.readPreferences();
     this.readProgress();
+    void this.storedMap()?.read();
   }
 
   ionViewWillLeave(): void {
@@ -149,10 +158,16 @@ export class SettingsPage {
       { text: label('flows', 'offline', 'cancel'), value: 'cancel', cancel: true },
       { text: label('flows', 'offline', 'submit'), value: TEXT },
     ];
-    if (this.database.picturesAvailable()) {
-      const bytes = await this.database.expectedPictureBytes();
-      const size = bytes ? ` (${label('flows', 'offline', 'size_about')} ${megabytes(bytes)} ${label('flows', 'offline', 'size_unit')})` : '';
-      choices.push({ text: label('flows', 'offline', 'submit_pictures') + size, value: TEXT_AND_PICTURES });
+    const size = (bytes: number | null) =>
+      bytes ? ` (${label('flows', 'offline', 'size_about')} ${megabytes(bytes)} ${label('flows', 'offline', 'size_unit')})` : '';
+    const pictures = this.database.picturesAvailable();
+    const pictureBytes = pictures ? await this.database.expectedPictureBytes() : null;
+    if (pictures) choices.push({ text: label('flows', 'offline', 'submit_pictures') + size(pictureBytes), value: TEXT_AND_PICTURES });
+    if (this.maps.available()) {
+      // The size of what this choice adds: the map, and the pictures with it where they can be kept.
+      const mapBytes = await this.maps.expectedBytes();
+      const text = label('flows', 'offline', pictures ? 'submit_map' : 'submit_text_map');
+      choices.push({ text: text + size(mapBytes === null ? null : mapBytes + (pictureBytes ?? 0)), value: WITH_MAP });
     }
     const answer = await this.alerts.ask({
       header: label('flows', 'offline', 'header'),
@@ -160,6 +175,7 @@ export class SettingsPage {
       choices,
     });
     if (answer === TEXT || answer === TEXT_AND_PICTURES) this.follower.start(answer === TEXT_AND_PICTURES);
+    if (answer === WITH_MAP) this.follower.start(pictures, true);
   }
 
   protected progressValue(): number {
