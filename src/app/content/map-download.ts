@@ -8,7 +8,8 @@ import type { ArchiveValidators, MapArchiveStore, StoredArchive } from '../platf
  * and tells the maps on "mapArchiveChanged" when the stored copy is new or gone.
  */
 export class MapDownload {
-  private running: Promise<void> | null = null;
+  /** A download is under way: a second request meanwhile joins it. */
+  private busy = false;
 
   constructor(
     /** The archive's address, or null when the deployment has no base map. */
@@ -17,7 +18,9 @@ export class MapDownload {
     private readonly events: EventBus,
   ) {
     events.subscribe('FetchMapArchive', () => {
-      this.running ??= this.run().finally(() => (this.running = null));
+      if (this.busy) return;
+      this.busy = true;
+      void this.run();
     });
   }
 
@@ -50,7 +53,7 @@ export class MapDownload {
   private async run(): Promise<void> {
     const address = this.address;
     if (!address) {
-      this.events.publish('mapFetchFailed', new Error('this deployment has no base map'));
+      this.finish('mapFetchFailed', new Error('this deployment has no base map'));
       return;
     }
     try {
@@ -58,17 +61,24 @@ export class MapDownload {
       void this.archives.persist();
       const stored = await this.stored();
       if (stored && sameFile(stored, await this.archives.probe(address))) {
-        this.events.publish('mapFetchComplete', null);
+        this.finish('mapFetchComplete', null);
         return;
       }
       const { blob, validators } = await this.archives.download(address);
       await this.archives.write({ address, blob, ...validators });
     } catch (error) {
-      this.events.publish('mapFetchFailed', error);
+      this.finish('mapFetchFailed', error);
       return;
     }
     this.events.publish('mapArchiveChanged', 'stored');
-    this.events.publish('mapFetchComplete', null);
+    this.finish('mapFetchComplete', null);
+  }
+
+  /** The outcome, once the next download may start: a handler may start one at once. */
+  private finish(channel: 'mapFetchComplete' | 'mapFetchFailed', payload: unknown): void {
+    this.busy = false;
+    if (channel === 'mapFetchComplete') this.events.publish(channel, null);
+    else this.events.publish(channel, payload);
   }
 }
 
