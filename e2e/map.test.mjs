@@ -1,13 +1,16 @@
 // The maps as a visitor meets them, on a real map canvas (software WebGL): the Map tab with its
 // markers, cards and buttons, the style that follows dark mode, the failure toast, and the
 // story map sheet. Each test opens its own browser context against its own fixture site; the
-// demo server answers the map vendor's requests with its offline stand-in (demo/map/).
+// demo server answers the map vendor's requests with its offline stand-in (demo/map/), which
+// these maps draw from: the build has no base map of its own (that is e2e/basemap.test.mjs).
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { BUILD_ORIGIN, eventually, readStore, SITE_ROOT, startSuite, staysAbsent } from './harness.mjs';
 import { seriousViolations } from './fixtures/app-driver.mjs';
 import { mapSite, placeAt } from './fixtures/map-sites/map-site.mjs';
 import { CENTRE } from './fixtures/site-builder.mjs';
+import { variantBuild } from './fixtures/variant-build.mjs';
+import { readFileSync } from 'node:fs';
 
 /** A build whose deployment shows distances in km and fits every map to its markers. */
 const VARIANT_WWW = process.env.E2E_WWW_MAP_VARIANT;
@@ -23,13 +26,17 @@ const MARKETS = [
 ];
 
 let suite;
+let vendorBuild;
 let sites = [];
 
 before(async () => {
-  suite = await startSuite();
+  const demoMapSettings = JSON.parse(readFileSync(new URL('../deployments/demo.json', import.meta.url), 'utf8')).map_settings;
+  vendorBuild = await variantBuild({ map_settings: { ...demoMapSettings, basemap: null } }, process.env.E2E_WWW_VENDOR_MAP);
+  suite = await startSuite({ wwwDir: vendorBuild.dir });
 });
 after(async () => {
   await suite?.close();
+  vendorBuild?.remove();
   for (const site of sites) site.remove();
 });
 

@@ -4,10 +4,10 @@
 // release, the dark-mode switch against a dark system, and axe in each state.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BUILD_ORIGIN, SITE_ROOT, eventually, fixture, readStore, startSuite, staysAbsent } from './harness.mjs';
+import { BUILD_ORIGIN, ROOT, SITE_ROOT, eventually, fixture, readStore, startSuite, staysAbsent } from './harness.mjs';
 import { recordToasts, seriousViolations, toastsShown } from './fixtures/app-driver.mjs';
 
 const PAGE = 'app-settings';
@@ -15,6 +15,8 @@ const BUTTON = `${PAGE} .download-button`;
 const FOOTER = `${PAGE} ion-footer.download-progress`;
 const READY = 'Text content is ready!';
 const FAILED = 'Unable to download text content.';
+/** The demo town's base map, which every fixture site serves. */
+const MAP_SIZE = `${Math.round(statSync(join(ROOT, 'demo/site/files/map/ostwick.pmtiles')).size / 1e5) / 10} MB`;
 
 /**
  * The seven stories and the tour of the tour fixture, a second tour, and pictures attached to
@@ -217,11 +219,11 @@ describe('pictures', () => {
     const { context, page } = await visitor({ serviceWorkers: 'allow' }, suite.server.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
     // Before the records are stored the question cannot say how large the pictures are.
-    assert.deepEqual(await questionButtons(page), ['Cancel', 'Download Now', 'Text and pictures']);
+    assert.deepEqual(await questionButtons(page), ['Cancel', 'Download Now', 'Text and pictures', `Text, pictures and map (about ${MAP_SIZE})`]);
     await answerQuestion(page, 'Download Now');
     await eventually(async () => (await toastCount(page, READY)) === 1, { timeout: 20000, message: 'the text toast' });
     // Now every story's record is stored and states the size of its pictures.
-    assert.deepEqual(await questionButtons(page), ['Cancel', 'Download Now', 'Text and pictures (about 2.4 MB)']);
+    assert.deepEqual(await questionButtons(page), ['Cancel', 'Download Now', 'Text and pictures (about 2.4 MB)', 'Text, pictures and map (about 2.6 MB)']);
     await answerQuestion(page, 'Text and pictures', { axe: true });
     await eventually(async () => (await toastCount(page, 'Text and pictures are ready!')) === 1, { timeout: 30000, message: 'the pictures toast' });
     assert.equal(await toastCount(page, READY), 1, 'no text toast for the download with pictures');

@@ -56,6 +56,8 @@ function variants() {
       'www-kilos-autofit',
       { map_settings: { ...demoMapSettings, distance_unit: 'kilos', auto_fit: true } },
     ],
+    // The demo without its own base map: the maps draw from the vendor stand-in's hosted styles.
+    ['E2E_WWW_VENDOR_MAP', 'www-vendor-map', { map_settings: { ...demoMapSettings, basemap: null } }],
     ['E2E_WWW_MARROWGATE', 'www-marrowgate', undefined, SECOND_DEPLOYMENT],
     // The site's files on a second origin, which e2e/content-sites.test.mjs routes to the demo's.
     ['E2E_WWW_MEDIA_ORIGIN', 'www-media-origin', { media_origins: [E2E_MEDIA_ORIGIN] }],
