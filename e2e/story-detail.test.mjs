@@ -143,13 +143,30 @@ describe('segments and hero', () => {
     await context.close();
   });
 
-  it('a story without images shows the 400 by 400 map as hero and the 200 by 200 one in the round button', async () => {
+  it('a story without images shows the 400 by 400 map as hero and the 200 by 200 one in the round button, drawn from the base map', async () => {
     const context = await newContext();
+    const vendor = [];
+    await context.route((url) => url.pathname.startsWith('/map-api/'), (route) => {
+      vendor.push(route.request().url());
+      return route.abort('blockedbyclient');
+    });
     const page = await openStory(context, '/story-detail/2');
-    const hero = await page.$eval(`${PAGE} .hero`, (el) => el.style.backgroundImage);
-    assert.match(hero, /^var\(--ambleon-gradient-story\), url\(".*\/static\/-1\.2253,52\.9147,14,0,0\/400x400@2x\?access_token=/);
-    const button = await page.$eval(`${PAGE} .map-button img`, (img) => img.src);
-    assert.match(button, /\/static\/-1\.2253,52\.9147,14,0,0\/200x200@2x\?access_token=/);
+    // The deployment's own base map draws both, once, as pictures of the device's own.
+    await page.waitForFunction((s) => /url\("blob:/.test(document.querySelector(`${s} .hero`)?.style.backgroundImage ?? ''), PAGE, { timeout: 30000 });
+    const sizes = await page.evaluate(async (s) => {
+      const natural = (src) => new Promise((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve([img.naturalWidth, img.naturalHeight]);
+        img.src = src;
+      });
+      const hero = /url\("([^"]+)"\)/.exec(document.querySelector(`${s} .hero`).style.backgroundImage)[1];
+      const button = document.querySelector(`${s} .map-button img`).src;
+      return { hero: await natural(hero), button: await natural(button), buttonAddress: button };
+    }, PAGE);
+    assert.deepEqual(sizes.hero, [800, 800], 'the hero: 400 px at double density');
+    assert.deepEqual(sizes.button, [400, 400], 'the round button: 200 px at double density');
+    assert.match(sizes.buttonAddress, /^blob:/);
+    assert.deepEqual(vendor, [], 'no request to the map vendor');
 
     const withImages = await openStory(context, '/story-detail/1');
     const firstImage = await withImages.$eval(`${PAGE} .hero`, (el) => el.style.backgroundImage);

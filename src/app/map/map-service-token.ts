@@ -11,6 +11,8 @@ import { basemapAddress } from '../core/deployment-schema';
 import { MapArchiveStore } from '../platform/map-archive-store';
 import { BasemapArchive } from './basemap/basemap-archive';
 import { BasemapStyleSource } from './basemap/basemap-styles';
+import { PositionPictures } from './basemap/position-pictures';
+import { setWorkerUrl } from 'maplibre-gl';
 import { MapService } from './map-service';
 import { addMapStyles } from './map-stylesheet';
 import { type MapStyleSource, VendorStyleSource } from './style-source';
@@ -27,7 +29,7 @@ export const MAP_SERVICE = new InjectionToken<MapService>('mapservice', {
     const sanitizer = inject(DomSanitizer);
     const project = inject(ProjectSettings);
     return new MapService({
-      styles: mapStyles(project),
+      styles: inject(MAP_STYLES),
       project,
       events: inject(EventBus),
       database: inject(ContentDatabase),
@@ -36,12 +38,32 @@ export const MAP_SERVICE = new InjectionToken<MapService>('mapservice', {
       helpers: inject(PresentationHelpers),
       cleanMarkup: (markup) => sanitizer.sanitize(SecurityContext.HTML, markup) ?? '',
       log: inject(DebugLog),
-      workerUrl: new URL('assets/maplibre/maplibre-gl-worker.mjs', document.baseURI).href,
+      workerUrl: workerUrl(),
     });
   },
 });
 
-/** The deployment's own base map when it names one, else the vendor's hosted styles. */
+/** The deployment's own base map when it names one, else the vendor's hosted styles; one for every map. */
+const MAP_STYLES = new InjectionToken<MapStyleSource>('map styles', {
+  providedIn: 'root',
+  factory: () => mapStyles(inject(ProjectSettings)),
+});
+
+/** Pictures of a place drawn from the deployment's own base map; null without one. */
+export const POSITION_PICTURES = new InjectionToken<PositionPictures | null>('position pictures', {
+  providedIn: 'root',
+  factory: () => {
+    const styles = inject(MAP_STYLES);
+    if (!(styles instanceof BasemapStyleSource)) return null;
+    setWorkerUrl(workerUrl());
+    return new PositionPictures(styles, inject(ProjectSettings).getMapSettings().marker_color, inject(DebugLog));
+  },
+});
+
+function workerUrl(): string {
+  return new URL('assets/maplibre/maplibre-gl-worker.mjs', document.baseURI).href;
+}
+
 function mapStyles(project: ProjectSettings): MapStyleSource {
   const settings = project.getMapSettings();
   const vendor = new VendorStyleSource(settings);

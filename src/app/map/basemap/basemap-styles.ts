@@ -46,6 +46,11 @@ export class BasemapStyleSource implements MapStyleSource {
     });
   }
 
+  /** Whether the maps now draw from the archive (not a fallback). */
+  get drawsBasemap(): boolean {
+    return this.state === 'basemap';
+  }
+
   /** Settles once the first choice between the archive and a fallback is made. */
   ready(): Promise<void> {
     return this.opening;

@@ -57,6 +57,8 @@ import type { MarkupText, MediaFile, StoryDetail, TourDetail } from '../../model
 import { ShareSheet } from '../../platform/share';
 import { StoryMapSheet } from '../../map/map-sheet/story-map-sheet';
 import { MediaViewer } from './media-viewer';
+import { StoryHero } from './story-hero';
+import { Appearance } from '../../platform/appearance';
 import { isFollowable, secureLinks, storyIdOfLink } from './story-links';
 import { ViewerStyles } from './viewer-styles';
 
@@ -127,6 +129,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   private readonly sanitizer = inject(DomSanitizer);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly appearance = inject(Appearance);
   private readonly content = viewChild(IonContent);
 
   readonly viewer = new MediaViewer({
@@ -142,8 +145,13 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   currentIndex: number | null = null;
 
   protected readonly view = signal<StoryView | null>(null);
-  protected readonly heroimg = signal<string | null>(null);
-  protected readonly mapimgsrc = signal<string | null>(null);
+  protected readonly hero = new StoryHero(
+    this.helpers,
+    this.project.getMapSettings().basemap
+      ? () => import('../../map/map-service-token').then((tokens) => this.injector.get(tokens.POSITION_PICTURES))
+      : null,
+    () => this.appearance.isDark(),
+  );
   protected readonly media_segment = signal<MediaSegment>('text');
   protected readonly is_bookmarked = signal(false);
   /** In a tour both stay disabled until the tour's stops are known. */
@@ -169,12 +177,6 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
       ...segment,
       label: this.labels[segment.label],
     }));
-  });
-  protected readonly heroBackground = computed(() => {
-    const image = this.heroimg() ?? this.mapimgsrc();
-    return image && /^https?:/i.test(image)
-      ? `var(--ambleon-gradient-story), url(${JSON.stringify(image)})`
-      : 'var(--ambleon-gradient-story)';
   });
 
   protected readonly labels = {
@@ -293,8 +295,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     this.followStop(target);
     this.view.set(null);
     this.viewer.clear();
-    this.heroimg.set(null);
-    this.mapimgsrc.set(null);
+    this.hero.clear();
     this.media_segment.set('text');
     void this.content()?.scrollToTop(0);
     this.loadStoryContent(target);
@@ -364,11 +365,6 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     const helpers = this.helpers;
     const media = helpers.sortMediaFilesByType(story.files);
     this.viewer.load(media);
-    const mapimgsrc = helpers.staticMapImgSrc(story.latitude, story.longitude, '200x200') || null;
-    let heroimg: string | null = helpers.getHeroImageURL(media);
-    if (!heroimg || heroimg.includes('blank.gif')) {
-      heroimg = helpers.staticMapImgSrc(story.latitude, story.longitude, '400x400') || null;
-    }
     this.view.set({
       story,
       title: helpers.smarten(story.title),
@@ -386,8 +382,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
         docs: media.documents.map((file) => this.rowOf(file)),
       },
     });
-    this.heroimg.set(heroimg);
-    this.mapimgsrc.set(mapimgsrc);
+    this.hero.show(story, media);
     void this.refreshBookmarkState();
     if (this.shown) {
       this.ensureBookmarkListener();
