@@ -152,7 +152,11 @@ describe('segments and hero', () => {
     });
     const page = await openStory(context, '/story-detail/2');
     // The deployment's own base map draws both, once, as pictures of the device's own.
-    await page.waitForFunction((s) => /url\("blob:/.test(document.querySelector(`${s} .hero`)?.style.backgroundImage ?? ''), PAGE, { timeout: 30000 });
+    // The button's picture stands in the band until the hero's own, larger one is drawn.
+    await page.waitForFunction((s) => {
+      const hero = /url\("(blob:[^"]+)"\)/.exec(document.querySelector(`${s} .hero`)?.style.backgroundImage ?? '')?.[1];
+      return hero && hero !== document.querySelector(`${s} .map-button img`)?.src;
+    }, PAGE, { timeout: 30000 });
     const sizes = await page.evaluate(async (s) => {
       const natural = (src) => new Promise((resolve) => {
         const img = new Image();

@@ -15,6 +15,8 @@ export type PositionPicturesLoader = () => Promise<PositionPictures | null>;
 export class StoryHero {
   readonly heroimg = signal<string | null>(null);
   readonly mapimgsrc = signal<string | null>(null);
+  /** The base map's pictures are being drawn: the band and the button stand in place, empty. */
+  readonly drawing = signal(false);
   readonly background = computed(() => {
     const image = this.heroimg() ?? this.mapimgsrc();
     return image && /^(https?|blob):/i.test(image)
@@ -44,11 +46,14 @@ export class StoryHero {
     this.heroimg.set(heroIsMap ? null : heroimg);
     this.mapimgsrc.set(null);
     // The vendor's address says whether the place is usable; its picture is not asked for.
-    if (this.helpers.staticMapImgSrc(latitude, longitude) !== '') void this.drawPictures(turn, Number(latitude), Number(longitude), heroIsMap);
+    const placed = this.helpers.staticMapImgSrc(latitude, longitude) !== '';
+    this.drawing.set(placed);
+    if (placed) void this.drawPictures(turn, Number(latitude), Number(longitude), heroIsMap).finally(() => turn === this.turn && this.drawing.set(false));
   }
 
   clear(): void {
     this.turn += 1;
+    this.drawing.set(false);
     this.heroimg.set(null);
     this.mapimgsrc.set(null);
   }
