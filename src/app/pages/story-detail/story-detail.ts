@@ -151,6 +151,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
       ? () => import('../../map/map-service-token').then((tokens) => this.injector.get(tokens.POSITION_PICTURES))
       : null,
     () => this.appearance.isDark(),
+    Boolean(this.project.getMapSettings().mapbox_api_key),
   );
   protected readonly media_segment = signal<MediaSegment>('text');
   protected readonly is_bookmarked = signal(false);

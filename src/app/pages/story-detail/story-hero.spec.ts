@@ -45,6 +45,18 @@ describe('the story hero', () => {
     if (basemap) expect(pictures.asked).toEqual(image ? ['200 dark'] : ['200 dark', '400 dark']);
   });
 
+  it.each([
+    [true, ['https://vendor.test/static/-1.2,52.9/400x400', 'https://vendor.test/static/-1.2,52.9/200x200']],
+    [false, [null, null]],
+  ])('where the base map cannot be drawn, with a vendor account %s, shows %j', async (vendor, shown) => {
+    const none = { picture: async () => null } as unknown as PositionPictures;
+    const subject = new StoryHero(helpers, async () => none, () => false, vendor);
+    subject.show(story(52.9), media());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([subject.heroimg(), subject.mapimgsrc(), subject.drawing()]).toEqual([...shown, false]);
+  });
+
   it('puts no picture of an earlier story on the next one, and none for a story without a place', async () => {
     const pictures = new Pictures();
     const subject = new StoryHero(helpers, async () => pictures as unknown as PositionPictures, () => false);

@@ -30,17 +30,17 @@ export class StoryHero {
     private readonly helpers: PresentationHelpers,
     private readonly pictures: PositionPicturesLoader | null,
     private readonly dark: () => boolean,
+    /** Whether the vendor's static images stand in when the base map cannot be drawn. */
+    private readonly vendorFallback = false,
   ) {}
 
   show(story: StoryDetail, media: MediaGroups): void {
     const turn = ++this.turn;
     const { latitude, longitude } = story;
-    let heroimg: string | null = this.helpers.getHeroImageURL(media);
+    const heroimg: string | null = this.helpers.getHeroImageURL(media);
     const heroIsMap = !heroimg || heroimg.includes('blank.gif');
     if (!this.pictures) {
-      if (heroIsMap) heroimg = this.helpers.staticMapImgSrc(latitude, longitude, '400x400') || null;
-      this.heroimg.set(heroimg);
-      this.mapimgsrc.set(this.helpers.staticMapImgSrc(latitude, longitude, '200x200') || null);
+      this.showVendorImages(story, heroIsMap ? null : heroimg);
       return;
     }
     this.heroimg.set(heroIsMap ? null : heroimg);
@@ -48,7 +48,19 @@ export class StoryHero {
     // The vendor's address says whether the place is usable; its picture is not asked for.
     const placed = this.helpers.staticMapImgSrc(latitude, longitude) !== '';
     this.drawing.set(placed);
-    if (placed) void this.drawPictures(turn, Number(latitude), Number(longitude), heroIsMap).finally(() => turn === this.turn && this.drawing.set(false));
+    if (!placed) return;
+    void this.drawPictures(turn, Number(latitude), Number(longitude), heroIsMap).then((drawn) => {
+      if (turn !== this.turn) return;
+      this.drawing.set(false);
+      if (!drawn && this.vendorFallback) this.showVendorImages(story, heroIsMap ? null : heroimg);
+    });
+  }
+
+  /** The vendor's static images of the place: the hero's when the story has no picture of its own. */
+  private showVendorImages(story: StoryDetail, picture: string | null): void {
+    const { latitude, longitude } = story;
+    this.heroimg.set(picture ?? (this.helpers.staticMapImgSrc(latitude, longitude, '400x400') || null));
+    this.mapimgsrc.set(this.helpers.staticMapImgSrc(latitude, longitude, '200x200') || null);
   }
 
   clear(): void {
@@ -58,15 +70,17 @@ export class StoryHero {
     this.mapimgsrc.set(null);
   }
 
-  private async drawPictures(turn: number, latitude: number, longitude: number, heroIsMap: boolean): Promise<void> {
+  /** Whether the base map drew them. */
+  private async drawPictures(turn: number, latitude: number, longitude: number, heroIsMap: boolean): Promise<boolean> {
     const pictures = await this.pictures?.().catch(() => null);
-    if (!pictures) return;
+    if (!pictures) return false;
     const dark = this.dark();
     const button = await pictures.picture(latitude, longitude, 200, dark);
-    if (turn !== this.turn) return;
+    if (turn !== this.turn || button === null) return false;
     this.mapimgsrc.set(button);
-    if (!heroIsMap) return;
+    if (!heroIsMap) return true;
     const hero = await pictures.picture(latitude, longitude, 400, dark);
     if (turn === this.turn) this.heroimg.set(hero);
+    return true;
   }
 }
