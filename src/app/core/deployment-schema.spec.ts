@@ -131,8 +131,12 @@ describe('resolveDeployment', () => {
     ['files/map/town.pmtiles', 'http://localhost:8100/site/files/map/town.pmtiles'],
     ['/maps/town.pmtiles', 'http://localhost:8100/maps/town.pmtiles'],
     ['http://localhost:8100/other/town.pmtiles', 'http://localhost:8100/other/town.pmtiles'],
+    ['https://media.ostwick.example/maps/town.pmtiles', 'https://media.ostwick.example/maps/town.pmtiles'],
   ])('takes the base map %s, at %s', (pmtiles, address) => {
-    const { record } = resolveDeployment({ map_settings: { basemap: { pmtiles, attribution: '© OpenStreetMap' } } });
+    const { record } = resolveDeployment({
+      media_origins: ['https://media.ostwick.example'],
+      map_settings: { basemap: { pmtiles, attribution: '© OpenStreetMap' } },
+    });
     expect(record.map_settings.basemap).toEqual({ pmtiles, attribution: '© OpenStreetMap' });
     expect(basemapAddress(record)).toBe(address);
     expect(basemapAddress(DEFAULT_DEPLOYMENT)).toBeNull();

@@ -219,7 +219,7 @@ export function basemapAddress(record: Pick<DeploymentRecord, 'site_root' | 'map
   return basemap ? new URL(basemap.pmtiles, record.site_root).href : null;
 }
 
-/** The archive is served by the content website itself: its origin, over http(s). */
+/** The archive is served by the content website itself, or by one of the hosts of its files. */
 function checkBasemapAddress(record: DeploymentRecord): void {
   const field = 'map_settings.basemap.pmtiles';
   let address: URL;
@@ -230,8 +230,9 @@ function checkBasemapAddress(record: DeploymentRecord): void {
   } catch {
     throw new DeploymentError(field, `field "${field}" must be an address relative to site_root or an absolute web address`);
   }
-  if (address.origin !== new URL(record.site_root).origin) {
-    throw new DeploymentError(field, `field "${field}" must be on the site root's origin (${new URL(record.site_root).origin})`);
+  const allowed = [new URL(record.site_root).origin, ...record.media_origins];
+  if (!allowed.includes(address.origin)) {
+    throw new DeploymentError(field, `field "${field}" must be on the site root's origin or one of media_origins (${allowed.join(', ')})`);
   }
 }
 
