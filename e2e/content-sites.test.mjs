@@ -80,7 +80,7 @@ describe('files from a second origin', () => {
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
         await eventually(async () => (await readStore(page)).stories?.length === 7, { message: 'the stored list' });
         await page.locator('app-settings .download-button').click();
-        await page.locator('ion-alert button', { hasText: /pictures/i }).click();
+        await page.locator('ion-alert button', { hasText: /^Text and pictures/ }).click();
         const kept = await eventually(
           () =>
             page.evaluate(async () => {
