@@ -120,27 +120,52 @@ describe('tab bar and side menu', () => {
     await context.close();
   });
 
-  it('asks for its entries again at the next open when their file did not come', async () => {
-    const context = await suite.newContext();
-    let blocked = true;
-    await context.route(`**/${menuChunk()}`, (route) => (blocked ? route.abort() : route.fallback()));
-    const page = await context.newPage();
-    await open(page, '/tabs/discover', 'app-discover app-story-card');
-    await page.waitForLoadState('networkidle');
+  it('says so in the menu when its file did not come, and asks for it again at the next open and on Retry', async () => {
+    for (const { label, failures, retried } of [
+      // One failure: the notice; the next open asks again and slides in the entries.
+      { label: 'one failed load', failures: 1, retried: 'next open' },
+      // Retry failing too says so again; Retry with the file back starts the app afresh.
+      { label: 'a failed Retry', failures: 2, retried: 'Retry' },
+    ]) {
+      const context = await suite.newContext();
+      let blocked = true;
+      let asked = 0;
+      await context.route(`**/${menuChunk()}`, (route) => {
+        asked += 1;
+        return blocked ? route.abort() : route.fallback();
+      });
+      const page = await context.newPage();
+      await open(page, '/tabs/discover', 'app-discover app-story-card');
+      const notice = page.locator('ion-menu app-load-failure-panel [role="alert"]');
 
-    // The first open finds no file: the menu slides open empty and closes again.
-    const opened = menuEvent(page, 'ionDidOpen');
-    await page.locator('app-discover ion-menu-button').click();
-    await opened;
-    assert.equal(await page.locator('ion-menu ion-item').count(), 0);
-    const closed = menuEvent(page, 'ionDidClose');
-    await page.evaluate(() => document.querySelector('ion-menu').close());
-    await closed;
+      const opened = menuEvent(page, 'ionDidOpen');
+      await page.locator('app-discover ion-menu-button').click();
+      await opened;
+      await notice.waitFor();
+      assert.match(await notice.innerText(), /Can't reach Ostwick Annals\s+The menu could not be loaded\. Please try again\./, label);
+      assert.equal(await page.locator('ion-menu ion-item').count(), 0, label);
+      if (failures === 2) {
+        const before = asked;
+        await notice.getByRole('button', { name: 'Retry' }).click();
+        await eventually(async () => asked > before, { message: `a new request for the menu's file, ${label}` });
+        assert.ok(await notice.isVisible(), `the notice stays after a failed Retry, ${label}`);
+      }
 
-    blocked = false;
-    await openMenu(page, 'app-discover');
-    assert.equal(await entriesInView(page), 9);
-    await context.close();
+      blocked = false;
+      if (retried === 'next open') {
+        const closed = menuEvent(page, 'ionDidClose');
+        await page.evaluate(() => document.querySelector('ion-menu').close());
+        await closed;
+      } else {
+        await notice.getByRole('button', { name: 'Retry' }).click();
+        await page.waitForEvent('load');
+        await page.waitForSelector('app-discover app-story-card');
+      }
+      await openMenu(page, 'app-discover');
+      assert.equal(await entriesInView(page), 9, label);
+      assert.equal(await notice.count(), 0, label);
+      await context.close();
+    }
   });
 
   it('stands beside the screens with its entries on a wide window, and once the window grows wide', async () => {

@@ -7,11 +7,13 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
+  NavigationEnd,
   provideRouter,
   RouteReuseStrategy,
   Router,
   withComponentInputBinding,
   withDisabledInitialNavigation,
+  withNavigationErrorHandler,
 } from '@angular/router';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
@@ -19,7 +21,9 @@ import { IonicRouteStrategy } from '@ionic/angular/common';
 import { deployment } from '../generated/deployment';
 import { from } from 'rxjs';
 import { routes } from './app.routes';
-import { firstScreenShown } from './core/shell/first-screen';
+import { firstScreenShown, showAppNow } from './core/shell/first-screen';
+import { ScreenLoads } from './core/shell/screen-loads';
+import { BrowserConnectivity, Connectivity } from './platform/connectivity';
 import { ContentClient } from './content/content-client';
 import { ContentDatabase } from './content/content-database';
 import { ContentLists } from './content/content-lists';
@@ -77,7 +81,13 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic(),
     // The first navigation is started by main.ts, in a task after the app's start.
-    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withDisabledInitialNavigation(),
+      // A screen whose code did not come is said over the screens, with Retry.
+      withNavigationErrorHandler((failure) => inject(ScreenLoads).navigationFailed(failure.url, failure.error)),
+    ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The browser build keeps its app shell for offline use, and the pictures kept for a trip
     // (src/worker/app-worker.js); the installed apps load theirs locally.
@@ -98,6 +108,7 @@ export const appConfig: ApplicationConfig = {
     { provide: WindowMetrics, useClass: BrowserWindowMetrics },
     { provide: Geolocation, useClass: CapacitorGeolocation },
     { provide: FormFactor, useClass: IonicFormFactor },
+    { provide: Connectivity, useClass: BrowserConnectivity },
     { provide: AppInfo, useClass: CapacitorAppInfo },
     // The toast element is fetched with the first toast.
     { provide: Toasts, useFactory: () => new IonicToasts(lazyToastController) },
@@ -116,6 +127,20 @@ export const appConfig: ApplicationConfig = {
     },
 
     // Services
+    {
+      provide: ScreenLoads,
+      useFactory: (router: Router, connectivity: Connectivity, doc: Document) => {
+        const loads = new ScreenLoads(
+          router,
+          connectivity,
+          (url) => doc.location.assign(new URL(url.replace(/^\//, ''), doc.baseURI).href),
+          showAppNow,
+        );
+        router.events.subscribe((event) => event instanceof NavigationEnd && loads.navigationEnded());
+        return loads;
+      },
+      deps: [Router, Connectivity, DOCUMENT],
+    },
     { provide: ProjectSettings, useFactory: (log: DebugLog) => new ProjectSettings(deployment, log), deps: [DebugLog] },
     { provide: EventBus, useFactory: () => new EventBus() },
     {

@@ -15,11 +15,21 @@ const isIonic = (element: Element): element is IonicElement =>
   typeof (element as Partial<IonicElement>).componentOnReady === 'function';
 
 let shown!: () => void;
+/** Shows the app at once, while it waits for its first screen. */
+let showNow: (() => void) | undefined;
 const shownOnce = new Promise<void>((resolve) => (shown = resolve));
 
 /** Settles once the app has taken the shell's place (or its wait for the first screen is over). */
 export function firstScreenShown(): Promise<void> {
   return shownOnce;
+}
+
+/**
+ * Shows the app without waiting for its first screen: for a notice that stands in the first
+ * screen's place (its code did not come), which the wait would hide for seconds.
+ */
+export function showAppNow(): void {
+  showNow?.();
 }
 
 /** Frames the app waits, once its elements have rendered, for the renders they started. */
@@ -57,6 +67,7 @@ export function showAppOnFirstScreen(doc: Document, waitMs = FIRST_SCREEN_WAIT_M
   };
   const stop = () => {
     stopped = true;
+    showNow = undefined;
     doc.removeEventListener('ionViewDidEnter', entered, true);
     if (timer !== undefined) view?.clearTimeout(timer);
   };
@@ -68,6 +79,7 @@ export function showAppOnFirstScreen(doc: Document, waitMs = FIRST_SCREEN_WAIT_M
     shown();
   };
   doc.addEventListener('ionViewDidEnter', entered, true);
+  showNow = show;
   const timer = view?.setTimeout(show, waitMs);
   return stop;
 }
