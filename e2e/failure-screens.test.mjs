@@ -43,8 +43,9 @@ const notices = (page, screen) =>
 const busy = (page, screen) => page.locator(`${screen} [aria-busy="true"], ${screen} ion-progress-bar`).count();
 
 describe('first launch with the content website out of reach', () => {
+  // The phone has a network; the site does not answer.
   const unreachable = {
-    heading: 'Ostwick Annals',
+    heading: "Can't reach Ostwick Annals",
     message: 'Unable to reach the content website. Please check your connection and try again.',
     action: 'Retry',
   };
@@ -84,6 +85,59 @@ describe('first launch with the content website out of reach', () => {
   });
 });
 
+describe('About and the Map on a first launch with the site out of reach', () => {
+  for (const [name, path, screen, ready] of [
+    ['About', '/tabs/about', 'app-about', 'app-about .about-text'],
+    ['the Map', '/tabs/map', 'app-map-page', 'app-map-page .maplibregl-canvas'],
+  ]) {
+    it(`${name} says so instead of an empty page, and Retry fills it once the site is back`, async () => {
+      const { context, page, errors } = await newPage();
+      await cutContentNetwork(context);
+      await open(page, path, `${screen} ${NOTICE}`);
+      assert.deepEqual(await notices(page, screen), [
+        {
+          heading: "Can't reach Ostwick Annals",
+          message: 'Unable to reach the content website. Please check your connection and try again.',
+          action: 'Retry',
+        },
+      ]);
+      await restoreContentNetwork(context);
+      await page.locator(`${screen} ${NOTICE} .way-on`).click();
+      await page.waitForSelector(ready);
+      await page.waitForSelector(`${screen} ${NOTICE}`, { state: 'detached' });
+      if (screen === 'app-map-page') {
+        await eventually(
+          () =>
+            page.evaluate(() => {
+              const map = document.getElementById('map').mapView;
+              return map?.getLayer('ambleon-story-markers') && map.queryRenderedFeatures({ layers: ['ambleon-story-markers'] }).length > 0;
+            }),
+          { timeout: 20000, message: 'the stories marked on the map' },
+        );
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
+
+describe('an address the app has no screen for', () => {
+  it('shows the not-found page with the way to Discover', async () => {
+    const { context, page, errors } = await newPage();
+    await open(page, '/no/such/page', `app-not-found ${NOTICE}`);
+    assert.deepEqual(await notices(page, 'app-not-found'), [
+      { heading: null, message: 'There is no page at this address.', action: 'Back to Discover' },
+    ]);
+    assert.match(page.url(), /\/no\/such\/page$/);
+    assert.deepEqual(await seriousViolations(page), []);
+    await page.locator(`app-not-found ${NOTICE} .way-on`).click();
+    await page.waitForURL(`${BUILD_ORIGIN}/tabs/discover`);
+    await page.waitForSelector('app-discover app-story-card');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('a record the content website does not have', () => {
   const cases = [
     ['story 9999 (a 404)', '/story-detail/9999', 'app-story-detail', 'This story could not be found.', null],
@@ -116,27 +170,38 @@ describe('a record the content website does not have', () => {
   }
 });
 
-describe('a record never opened, while offline', () => {
-  for (const [kind, path, screen, shown] of [
-    ['story', '/story-detail/12', 'app-story-detail', 'app-story-detail .userdata h2'],
-    ['tour', '/tour-detail/2', 'app-tour-detail', 'app-tour-detail .tour-title'],
+describe('a record never opened, with the site out of reach or the phone offline', () => {
+  const siteDown = { heading: "Can't reach Ostwick Annals", message: 'Unable to reach the content website. Please check your connection and try again.', action: 'Retry' };
+  const offline = { heading: 'You are offline', message: 'This is not available offline. Please connect to the internet and try again.', action: 'Retry' };
+  for (const [kind, card, screen, shown] of [
+    ['story', 'app-discover app-story-card', 'app-story-detail', 'app-story-detail .userdata h2'],
+    ['tour', 'app-discover .tour-slider .slide', 'app-tour-detail', 'app-tour-detail .tour-title'],
   ]) {
-    it(`${kind}: says it is not available offline, and Retry opens it once the network is back`, async () => {
-      const { context, page, errors } = await newPage();
-      await open(page, '/tabs/discover', 'app-discover app-story-card');
-      await cutContentNetwork(context);
-      await open(page, path, `${screen} ${NOTICE}`);
-      assert.deepEqual(await notices(page, screen), [
-        { heading: null, message: 'This is not available offline. Please connect to the internet and try again.', action: 'Retry' },
-      ]);
-      assert.equal(await page.locator(`${screen} ion-progress-bar`).count(), 0);
-      await restoreContentNetwork(context);
-      await page.locator(`${screen} ${NOTICE} .way-on`).click();
-      await page.waitForSelector(shown);
-      assert.equal(await page.locator(`${screen} ${NOTICE}`).count(), 0);
-      assert.deepEqual(errors, []);
-      await context.close();
-    });
+    for (const [cause, cut, restore, expected] of [
+      ['the site does not answer', cutContentNetwork, restoreContentNetwork, siteDown],
+      ['the phone is offline', (context) => context.setOffline(true), (context) => context.setOffline(false), offline],
+    ]) {
+      it(`${kind}, ${cause}: says so, and Retry opens it once it can be reached`, async () => {
+        const { context, page, errors } = await newPage();
+        await open(page, '/tabs/discover', card);
+        // The screen's own code is in once a first record has been opened; the second card is not stored.
+        await page.locator(card).first().click();
+        await page.waitForSelector(shown);
+        await page.goBack();
+        await page.waitForSelector(screen, { state: 'detached' });
+        await cut(context);
+        await page.locator(card).nth(1).click();
+        await page.waitForSelector(`${screen} ${NOTICE}`);
+        assert.deepEqual(await notices(page, screen), [expected]);
+        assert.equal(await page.locator(`${screen} ion-progress-bar`).count(), 0);
+        await restore(context);
+        await page.locator(`${screen} ${NOTICE} .way-on`).click();
+        await page.waitForSelector(shown);
+        assert.equal(await page.locator(`${screen} ${NOTICE}`).count(), 0);
+        assert.deepEqual(errors, []);
+        await context.close();
+      });
+    }
   }
 });
 

@@ -66,8 +66,16 @@ async function submit(page, term) {
 }
 
 const hintText = (page) => page.locator(HINT).evaluate((hint) => hint.textContent.trim());
+/** Waits for the hint's own text (without the sentence a failure adds below it). */
 const waitForHint = (page, text) =>
-  page.waitForFunction(([selector, wanted]) => document.querySelector(selector)?.textContent.trim() === wanted, [HINT, text]);
+  page.waitForFunction(
+    ([selector, wanted]) => {
+      const hint = document.querySelector(selector);
+      const own = hint ? [...hint.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join('') : null;
+      return own?.trim() === wanted;
+    },
+    [HINT, text],
+  );
 /** The search requests the server received, each with its decoded term. */
 const searchTerms = () =>
   suite.server.requests().filter((r) => r.path === 'search').map((r) => new URLSearchParams(r.query).get('query'));
@@ -301,12 +309,31 @@ describe('leaving and coming back', () => {
     await page.waitForFunction(() => window.__toasts.length > 0);
     await staysAbsent(async () => (await toastsShown(page)).length > 1, { forMs: 1000, message: 'a second toast' });
     assert.deepEqual(await toastsShown(page), [{ message: 'Unable to complete search request.', color: 'danger' }]);
+    // Below "Error", what happened, in words, with Retry.
+    assert.equal(
+      (await page.locator(`${HINT} .hint-detail`).textContent()).trim(),
+      'Unable to reach the content website. Please check your connection and try again.',
+    );
+    assert.ok(await page.locator('app-search .hint-retry ion-button').isVisible());
 
     await tapTab(page, 'discover');
     await page.waitForSelector('app-discover');
     await tapTab(page, 'search');
     await waitForHint(page, 'Enter a search term');
     assert.equal(await page.locator(FIELD).inputValue(), '');
+    await context.close();
+  });
+
+  it('after a failed search, Retry sends it again and shows the results', async () => {
+    const { context, page } = await openSearch();
+    suite.server.setFault('search', { fault: '500' });
+    await submit(page, 'mill');
+    await waitForHint(page, 'Error');
+    suite.server.clearFaults();
+    await page.locator('app-search .hint-retry ion-button').click();
+    await page.waitForSelector(ROW);
+    assert.equal(await page.locator(`${HINT}`).count(), 0);
+    assert.deepEqual(searchTerms().slice(-2), ['mill', 'mill']);
     await context.close();
   });
 });
@@ -319,6 +346,10 @@ describe('dark appearance', () => {
     await submit(page, 'mill');
     await page.waitForSelector(ROW);
     assert.deepEqual(await seriousViolations(page), []);
+    // The rows' lines are the dark palette's grey, not the light one's.
+    const line = await page.$eval(`${ROW} .result-text`, (text) => getComputedStyle(text).borderBottomColor);
+    const [r, g, b] = line.match(/\d+/g).map(Number);
+    assert.ok(Math.max(r, g, b) < 100, `the row line is ${line}`);
     await page.locator(`${SEGMENT} ion-segment-button[value="files"]`).click();
     await page.waitForSelector(`${ROW}.result-file`);
     assert.deepEqual(await seriousViolations(page), []);

@@ -4,7 +4,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { BUILD_ORIGIN, SITE_ROOT, eventually, fixture, readStore, staysAbsent, startSuite, writeStore } from './harness.mjs';
+import { join } from 'node:path';
+import { BUILD_ORIGIN, ROOT, SITE_ROOT, eventually, fixture, readStore, staysAbsent, startSuite, writeStore } from './harness.mjs';
 import { seriousViolations } from './fixtures/app-driver.mjs';
 
 const DATA = fixture('story-detail');
@@ -625,8 +626,9 @@ describe('media viewer', () => {
     const first = page.locator('.pswp video[src$="weir-16x9.mp4"]');
     await first.waitFor();
     assert.deepEqual(
-      await first.evaluate((v) => [v.controls, v.preload, v.playsInline, v.getAttribute('controlslist'), v.poster.startsWith('data:image/jpeg;base64,'), v.parentElement.className]),
-      [true, 'auto', true, 'nofullscreen nodownload', true, 'pswp__content ambleon-video-container wide'],
+      await first.evaluate((v) => [v.controls, v.preload, v.playsInline, v.getAttribute('controlslist'), v.poster, v.parentElement.className]),
+      // The file's own picture as its poster.
+      [true, 'auto', true, 'nofullscreen nodownload', `${SITE_ROOT}files/square_thumbnails/weir.jpg`, 'pswp__content ambleon-video-container wide'],
     );
     await first.evaluate(async (v) => {
       v.muted = true;
@@ -640,8 +642,48 @@ describe('media viewer', () => {
     await page.waitForFunction(() => document.querySelector('.pswp__counter')?.textContent.trim() === '2 / 2');
     assert.equal(await first.evaluate((v) => v.paused), true);
     assert.equal((await currentSlide(page)).src?.endsWith('lock-9x16.mp4'), true);
-    assert.equal(await page.locator('.pswp video[src$="lock-9x16.mp4"]').evaluate((v) => v.parentElement.classList.contains('vertical')), true);
+    // A file without a picture of its own shows its first frame: no poster hides it.
+    assert.deepEqual(
+      await page.locator('.pswp video[src$="lock-9x16.mp4"]').evaluate((v) => [v.parentElement.classList.contains('vertical'), v.poster]),
+      [true, ''],
+    );
     await context.close();
+  });
+
+  it('keeps the video\'s controls clear of the caption, upright and on its side, and a tap on them plays it', async () => {
+    for (const viewport of [{ width: 844, height: 390 }, { width: 390, height: 844 }]) {
+      const context = await newContext({ viewport });
+      // A film of 640 by 360, as the demo's are: on a phone on its side it fills the height.
+      await context.route('**/files/original/weir-16x9.mp4', (route) =>
+        route.fulfill({ path: join(ROOT, 'demo/site/files/original/canal-restoration.mp4'), contentType: 'video/mp4' }),
+      );
+      const page = await openStory(context, '/story-detail/3');
+      await selectSegment(page, 'video');
+      await page.locator(`${PAGE} ion-list.files ion-item`).first().click();
+      await viewerOpen(page);
+      const video = page.locator('.pswp video[src$="weir-16x9.mp4"]');
+      await video.waitFor();
+      await page.waitForFunction(() => {
+        const caption = document.querySelector('.ambleon-caption');
+        const player = document.querySelector('.pswp video[src$="weir-16x9.mp4"]');
+        return caption && player && player.getBoundingClientRect().bottom <= caption.getBoundingClientRect().top + 1;
+      }, null, { timeout: 5000 }).catch(() => undefined);
+      const boxes = await page.evaluate(() => {
+        const player = document.querySelector('.pswp video[src$="weir-16x9.mp4"]').getBoundingClientRect();
+        const caption = document.querySelector('.ambleon-caption').getBoundingClientRect();
+        // What a tap at the foot of the player, where its controls stand, lands on.
+        const hit = document.elementFromPoint(player.left + player.width / 2, player.bottom - 12);
+        return { player: player.toJSON(), caption: caption.toJSON(), hitsPlayer: hit?.tagName === 'VIDEO' };
+      });
+      const label = `${viewport.width}x${viewport.height}`;
+      assert.ok(boxes.player.bottom <= boxes.caption.top + 1, `${label}: player ${JSON.stringify(boxes.player)}, caption ${JSON.stringify(boxes.caption)}`);
+      // At least half the height the 16:9 frame would have, fitted to the screen.
+      const fitted = Math.min(viewport.height, 360, (viewport.width * 9) / 16);
+      assert.ok(boxes.player.height > fitted / 2, `${label}: the player keeps most of its room (${boxes.player.height} px)`);
+      assert.ok(boxes.hitsPlayer, `${label}: a tap on the controls reaches the player`);
+      if (viewport.width > viewport.height) await page.screenshot({ path: 'e2e/.artifacts/viewer-video-landscape.png' });
+      await context.close();
+    }
   });
 
   it('shows one audio file centred, with its caption, on 1 / 1', async () => {

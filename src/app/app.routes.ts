@@ -1,7 +1,6 @@
 import type { Routes } from '@angular/router';
 
 const HOME = '/tabs/discover';
-/** The screens still to be built share one page, titled by their route. */
 
 /**
  * Every screen has an address. The tab and menu screens live inside the tab shell; the two
@@ -40,5 +39,6 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/walk/walk').then((m) => m.WalkPage),
   },
   { path: '', redirectTo: HOME, pathMatch: 'full' },
-  { path: '**', redirectTo: HOME },
+  // Any other address: said so, with the way to Discover.
+  { path: '**', loadComponent: () => import('./pages/not-found/not-found').then((m) => m.NotFoundPage) },
 ];

@@ -24,8 +24,15 @@ function setUp(stored: unknown, http: FakeHttpClient) {
   const client = new ContentClient(http, settings, log);
   const database = new ContentDatabase(store, client, new EventBus(), settings, new MemoryAppearance());
   const shown: (StaticPage | null)[] = [];
-  const start = () => showStaticPage({ database, client, log }, { key: 'about', slug: 'about' }, (page) => shown.push(page));
-  return { store, log, shown, start };
+  const unreached: true[] = [];
+  const start = () =>
+    showStaticPage(
+      { database, client, log },
+      { key: 'about', slug: 'about' },
+      (page) => shown.push(page),
+      () => unreached.push(true),
+    );
+  return { store, log, shown, unreached, start };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -37,8 +44,8 @@ describe('showing a static page', () => {
     { case: 'nothing stored: null, then the server copy, which is stored', stored: undefined, server: NEWER, shown: [null, NEWER], kept: NEWER },
     { case: 'a stored value of another shape counts as none', stored: ['not a page'], server: SAME, shown: [null, SAME], kept: SAME },
     { case: 'the server failing: the stored copy stays', stored: STORED, server: null, shown: [STORED], kept: STORED },
-    { case: 'nothing stored and no server: null alone', stored: undefined, server: null, shown: [null], kept: null },
-  ])('$case', async ({ stored, server, shown, kept }) => {
+    { case: 'nothing stored and no server: null alone, and told', stored: undefined, server: null, shown: [null], kept: null, unreached: true },
+  ])('$case', async ({ stored, server, shown, kept, unreached = false }) => {
     const http = server ? new FakeHttpClient().answer(ABOUT_URL, server) : new FakeHttpClient().fail(ABOUT_URL);
     const app = setUp(stored, http);
     app.start();
@@ -46,6 +53,7 @@ describe('showing a static page', () => {
     expect(app.shown).toEqual(shown);
     expect(app.store.peek('about')).toEqual(kept);
     expect(http.requested).toEqual([ABOUT_URL]);
+    expect(app.unreached).toEqual(unreached ? [true] : []);
   });
 
   it('shows the stored copy before the server has answered', async () => {

@@ -20,13 +20,15 @@ export interface StaticPageServices {
  * Shows a static page the way the About and Contact screens do: the stored copy at once (null
  * when none), then the server's copy, shown and stored only when nothing was stored or its
  * `updated` stamp differs. When the store cannot be read the server's copy is shown and stored.
- * A failed request changes nothing. Returns the function that stops it: nothing is shown after,
+ * A failed request changes nothing shown; when nothing is shown at all (no stored copy), `unreached`
+ * is told, so the screen can say so. Returns the function that stops it: nothing is shown after,
  * though a newer copy that arrives later is still stored for the next visit.
  */
 export function showStaticPage(
   { database, client, log }: StaticPageServices,
   { key, slug }: StaticPageSource,
   show: (page: StaticPage | null) => void,
+  unreached: () => void = () => undefined,
 ): () => void {
   let stopped = false;
 
@@ -36,6 +38,7 @@ export function showStaticPage(
       fresh = await client.getStaticPageContent(slug);
     } catch {
       // The client has logged it; the shown copy stays.
+      if (!stored && !stopped) unreached();
       return;
     }
     if (stored && sameStamp(stored.updated, fresh.updated)) return;

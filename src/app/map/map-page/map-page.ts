@@ -5,20 +5,46 @@ import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { ProjectSettings } from '../../core/project-settings';
 import { TabHeader } from '../../core/shell/tab-header';
 import { ContentLists } from '../../content/content-lists';
+import { ContentDatabase } from '../../content/content-database';
+import { FailureNotice } from '../../core/shell/failure-notice';
+import { reachFailure } from '../../core/shell/failure-wording';
+import { followChanges } from '../../core/shell/follow-changes';
+import { Connectivity } from '../../platform/connectivity';
 import { MAP_SERVICE } from '../map-service-token';
 
 /**
  * The Map tab: every stored story on one map, drawn once for the life of the page. A tapped
- * card opens its story while the page is shown.
+ * card opens its story while the page is shown. With no story stored and the site out of reach
+ * (a first launch), a notice over the map says so, with Retry.
  */
 @Component({
   selector: 'app-map-page',
-  imports: [TabHeader, IonContent],
+  imports: [TabHeader, IonContent, FailureNotice],
   template: `
     <app-tab-header [title]="title" />
     <ion-content [scrollY]="false">
       <div id="map" class="ambleon-map"></div>
+      @if (unreachable()) {
+        <app-failure-notice
+          class="map-unreached"
+          [kind]="notice().kind"
+          [heading]="notice().heading"
+          [message]="notice().message"
+          [action]="retryText"
+          (act)="retry()"
+        />
+      }
     </ion-content>
+  `,
+  styles: `
+    .map-unreached {
+      position: absolute;
+      inset: auto 0.75rem 0.75rem;
+      z-index: 2;
+      border-radius: 12px;
+      background: var(--ion-background-color, #fff);
+      box-shadow: 0 2px 12px rgb(0 0 0 / 25%);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -27,7 +53,14 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
   private readonly events = inject(EventBus);
   private readonly content = inject(ContentLists);
   private readonly nav = inject(NavController);
-  protected readonly title = inject(ProjectSettings).getString('views', 'map');
+  private readonly project = inject(ProjectSettings);
+  private readonly database = inject(ContentDatabase);
+  private readonly connectivity = inject(Connectivity);
+  protected readonly title = this.project.getString('views', 'map');
+  protected readonly retryText = this.project.label('ui', 'retry');
+  private readonly follow = followChanges(this.content);
+  protected readonly unreachable = this.follow(() => this.content.storiesUnreachable);
+  protected readonly notice = this.follow(() => reachFailure(this.project, this.connectivity.isOnline()));
 
   /** This page's own subscriptions; other listeners of the same channels stay. */
   private subscriptions: Unsubscribe[] = [];
@@ -44,6 +77,11 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
 
   ionViewDidLeave(): void {
     this.stopListening();
+  }
+
+  protected retry(): void {
+    this.content.awaitRetry();
+    this.database.initContentDB();
   }
 
   pushStoryPage(id: number | string): void {

@@ -4,12 +4,15 @@ import { ContentDatabase } from '../../content/content-database';
 import { showStaticPage } from '../../content/static-page';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
+import { FailureNotice } from '../../core/shell/failure-notice';
+import { reachFailure, type ReachFailure } from '../../core/shell/failure-wording';
 import { IonContent } from '../../core/shell/ionic/content';
 import { TabHeader } from '../../core/shell/tab-header';
 import type { StaticPage } from '../../model/records';
 import { AppInfo, BUILD_VERSION, type AppDetails } from '../../platform/app-info';
 import { DebugLog } from '../../platform/debug-log';
 import { PlatformInfo } from '../../platform/native-shell';
+import { Connectivity } from '../../platform/connectivity';
 import { StaticText } from '../static-text/static-text';
 import { appLine } from './app-line';
 
@@ -22,7 +25,7 @@ export const FRAMEWORK_SITE = 'https://ambleon.org/';
  */
 @Component({
   selector: 'app-about',
-  imports: [TabHeader, IonContent, StaticText],
+  imports: [TabHeader, IonContent, StaticText, FailureNotice],
   templateUrl: './about.html',
   styleUrl: './about.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,22 +39,37 @@ export class AboutPage {
   protected readonly labels = {
     title: this.project.label('views', 'about'),
     poweredBy: this.project.label('strings', 'powered_by'),
+    retry: this.project.label('ui', 'retry'),
   };
   protected readonly frameworkSite = FRAMEWORK_SITE;
 
   private readonly build: AppDetails = { name: this.project.project_title, version: BUILD_VERSION };
 
   protected readonly about = signal<StaticPage | null>(null);
+  /** Set when there is no text to show: none stored and the site not reached. */
+  protected readonly unreached = signal<ReachFailure | null>(null);
+  private readonly connectivity = inject(Connectivity);
+  private stop: () => void = () => undefined;
   /** Until the phone has been asked, the build's own name and version. */
   protected readonly versionLine = signal(appLine(null, this.build));
 
+  private readonly services = { database: inject(ContentDatabase), client: inject(ContentClient), log: inject(DebugLog) };
+
   constructor() {
-    const stop = showStaticPage(
-      { database: inject(ContentDatabase), client: inject(ContentClient), log: inject(DebugLog) },
+    this.load();
+    inject(DestroyRef).onDestroy(() => this.stop());
+  }
+
+  /** The stored text at once, then the server's; with neither, the notice with Retry. */
+  protected load(): void {
+    this.stop();
+    this.unreached.set(null);
+    this.stop = showStaticPage(
+      this.services,
       { key: 'about', slug: this.project.slug_about },
       (page) => this.about.set(page),
+      () => this.unreached.set(reachFailure(this.project, this.connectivity.isOnline())),
     );
-    inject(DestroyRef).onDestroy(stop);
   }
 
   ionViewWillEnter(): void {

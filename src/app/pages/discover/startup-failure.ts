@@ -3,6 +3,8 @@ import { ContentDatabase } from '../../content/content-database';
 import { ContentLists } from '../../content/content-lists';
 import { ProjectSettings } from '../../core/project-settings';
 import { FailureNotice } from '../../core/shell/failure-notice';
+import { reachFailure } from '../../core/shell/failure-wording';
+import { Connectivity } from '../../platform/connectivity';
 
 /**
  * Where a browsing screen's lists would stand when the launch reached nothing and nothing was
@@ -14,9 +16,9 @@ import { FailureNotice } from '../../core/shell/failure-notice';
   imports: [FailureNotice],
   template: `
     <app-failure-notice
-      kind="unreachable"
-      [heading]="heading"
-      [message]="message"
+      [kind]="notice.kind"
+      [heading]="notice.heading"
+      [message]="notice.message"
       [action]="action"
       (act)="retry()"
     />
@@ -27,14 +29,13 @@ export class StartupFailure {
   private readonly content = inject(ContentLists);
   private readonly database = inject(ContentDatabase);
 
-  protected readonly heading: string;
-  protected readonly message: string;
+  protected readonly notice: { kind: 'offline' | 'unreachable'; heading: string; message: string };
   protected readonly action: string;
 
   constructor() {
     const project = inject(ProjectSettings);
-    this.heading = project.project_title;
-    this.message = project.label('strings', 'site_unreachable');
+    // Offline, or the site did not answer while the phone had a network.
+    this.notice = reachFailure(project, inject(Connectivity).isOnline());
     this.action = project.label('ui', 'retry');
   }
 

@@ -1,12 +1,19 @@
 import type { SearchResponse, SearchResult } from '../../model/records';
 import { CLEAR_AFTER_MS, FOCUS_AFTER_MS, SearchSession, type SearchPorts } from './search-session';
 
-const LABELS = { helper: 'Enter a search term', searching: 'Searching...', error: 'Error', noResultsFor: 'No results for' };
+const LABELS = {
+  helper: 'Enter a search term',
+  searching: 'Searching...',
+  error: 'Error',
+  noResultsFor: 'No results for',
+  unreachable: 'The site did not answer.',
+  offline: 'You are offline.',
+};
 
 const result = (result_type: string, result_id: number): SearchResult => ({ result_type, result_id, result_title: `${result_type} ${result_id}` });
 
 /** A search whose answers the test hands out one by one, in any order. */
-function sessionWith() {
+function sessionWith(network = { online: true }) {
   const pending: { term: string; resolve: (a: SearchResponse) => void; reject: (e: unknown) => void }[] = [];
   const calls = { failed: [] as unknown[], focus: 0, blur: 0 };
   const ports: SearchPorts = {
@@ -18,6 +25,7 @@ function sessionWith() {
     },
     failed: (error) => calls.failed.push(error),
     log: () => undefined,
+    online: () => network.online,
     focusField: () => (calls.focus += 1),
     blurField: () => (calls.blur += 1),
   };
@@ -91,12 +99,20 @@ describe('SearchSession hint', () => {
     expect(calls.blur).toBe(1);
   });
 
-  it('shows "Error" when a first search fails', async () => {
-    const { session, pending } = sessionWith();
+  it.each([
+    ['with a network', true, 'The site did not answer.'],
+    ['offline', false, 'You are offline.'],
+  ])('shows "Error" and what happened when a first search fails %s, until the next search answers', async (_case, online, detail) => {
+    const { session, pending } = sessionWith({ online });
     const done = session.submitSearch();
     pending[0].reject(new Error('500'));
     await done;
-    expect(session.hint()).toEqual({ icon: 'search', text: 'Error' });
+    expect(session.hint()).toEqual({ icon: 'search', text: 'Error', detail });
+    const again = session.submitSearch();
+    expect(session.hint()).toEqual({ icon: 'search', text: 'Searching...' });
+    pending[1].resolve({ total_items: 1, items: [result('Item', 1)] });
+    await again;
+    expect(session.failure()).toBeNull();
   });
 
   it('sends the empty text for an empty field', async () => {

@@ -11,10 +11,11 @@ export type SearchSegment = 'stories' | 'tours' | 'files';
 /** The result type each segment shows. */
 export const SEGMENT_TYPES: Readonly<Record<SearchSegment, string>> = { stories: 'Item', tours: 'Tour', files: 'File' };
 
-/** The block shown instead of rows: its icon and text. */
+/** The block shown instead of rows: its icon and text, and after a failure what happened (with Retry). */
 export interface SearchHint {
   icon: 'arrow-up' | 'search';
   text: string;
+  detail?: string;
 }
 
 export interface SearchLabels {
@@ -22,6 +23,10 @@ export interface SearchLabels {
   searching: string;
   error: string;
   noResultsFor: string;
+  /** What happened, with a network: the site did not answer. */
+  unreachable: string;
+  /** What happened, without one. */
+  offline: string;
 }
 
 /** What the session needs from outside: the request, the grouping, and the page's field. */
@@ -31,6 +36,8 @@ export interface SearchPorts {
   /** Called once per failed request, with its error. */
   failed(error: unknown): void;
   log(...parts: unknown[]): void;
+  /** Whether the device has a network. */
+  online(): boolean;
   focusField(): void;
   blurField(): void;
 }
@@ -49,6 +56,8 @@ export class SearchSession {
   readonly searchResultsHeader = signal<string | null>(null);
   readonly searchResults = signal<Record<string, SearchResult[]> | null>(null);
   readonly segment = signal<SearchSegment>('stories');
+  /** What happened to the last search, when it failed. */
+  readonly failure = signal<string | null>(null);
 
   /** True when the answer holds at least one story, tour or file. */
   readonly showSegments = computed(() => {
@@ -60,7 +69,8 @@ export class SearchSession {
   readonly hint = computed<SearchHint | null>(() => {
     if (!this.activeSearch()) return { icon: 'arrow-up', text: this.labels.helper };
     if (this.searchResults() !== null && this.showSegments()) return null;
-    return { icon: 'search', text: this.searchResultsHeader() ?? '' };
+    const detail = this.failure();
+    return detail ? { icon: 'search', text: this.searchResultsHeader() ?? '', detail } : { icon: 'search', text: this.searchResultsHeader() ?? '' };
   });
 
   /** The results of the group on screen, in the order of the answer. */
@@ -89,6 +99,7 @@ export class SearchSession {
     this.segment.set('stories');
     this.activeSearch.set(true);
     this.searchResultsHeader.set(this.labels.searching);
+    this.failure.set(null);
     let answer: SearchResponse;
     try {
       answer = await this.ports.search(this.searchQuery() ?? '');
@@ -96,6 +107,7 @@ export class SearchSession {
       if (run !== this.latestRun) return this.ports.log('search failure for an earlier term dropped', error);
       this.ports.log('search failed', error);
       this.searchResultsHeader.set(this.labels.error);
+      this.failure.set(this.ports.online() ? this.labels.unreachable : this.labels.offline);
       this.ports.failed(error);
       return;
     }
@@ -115,6 +127,7 @@ export class SearchSession {
     this.activeSearch.set(false);
     this.searchQuery.set('');
     this.searchResults.set(null);
+    this.failure.set(null);
     this.cancelClear();
   }
 

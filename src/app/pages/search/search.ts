@@ -27,6 +27,9 @@ import { TabHeader } from '../../core/shell/tab-header';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { chunkedRows } from '../../core/shell/chunked-rows';
 import { DebugLog } from '../../platform/debug-log';
+import { Connectivity } from '../../platform/connectivity';
+import { reachFailure } from '../../core/shell/failure-wording';
+import { IonButton } from '../../core/shell/ionic/button';
 import { SEARCH_CHUNKS, searchRow, type SearchRow } from './search-rows';
 import { SearchSession, type SearchSegment } from './search-session';
 
@@ -51,6 +54,7 @@ const ROW_KINDS: Readonly<Record<SearchSegment, SearchRow['kind']>> = { stories:
     IonContent,
     IonLabel,
     IonIcon,
+    IonButton,
   ],
   templateUrl: './search.html',
   styleUrl: './search.scss',
@@ -94,14 +98,17 @@ export class SearchPage {
       storiesPlural: label('stories', 'plural'),
       tours: label('tours', 'plural'),
       files: label('strings', 'files'),
+      retry: label('ui', 'retry'),
     };
     const client = inject(ContentClient);
+    const connectivity = inject(Connectivity);
     this.session = new SearchSession(
       {
         search: (term) => client.getSearch(term),
         groupByType: (items) => this.helpers.groupByType(items),
         failed: (error) => this.events.publish('searchFailed', error),
         log: (...parts) => this.log.write(...parts),
+        online: () => connectivity.isOnline(),
         focusField: () => void this.searchbar().setFocus(),
         blurField: () => void this.searchbar().blur(),
       },
@@ -110,6 +117,8 @@ export class SearchPage {
         searching: label('states', 'searching'),
         error: label('strings', 'error'),
         noResultsFor: label('strings', 'no_results_for'),
+        unreachable: reachFailure(project, true).message,
+        offline: reachFailure(project, false).message,
       },
     );
     addIcons({ 'arrow-up': arrowUp, search });
@@ -150,6 +159,10 @@ export class SearchPage {
     // right after the last key would otherwise send the term without it.
     const field = event.target instanceof HTMLFormElement ? event.target.querySelector('input') : null;
     if (field) this.session.searchQuery.set(field.value);
+    void this.session.submitSearch();
+  }
+
+  protected retrySearch(): void {
     void this.session.submitSearch();
   }
 

@@ -2,6 +2,7 @@ import PhotoSwipe, { type PhotoSwipeOptions, type SlideData } from 'photoswipe';
 import type { EventBus } from '../../core/event-bus';
 import type { MediaGroups } from '../../core/presentation-helpers';
 import type { MediaFile } from '../../model/records';
+import { keepClearOfCaption } from './caption-room';
 import { secureLinks } from './story-links';
 
 /** Aspect class of a video frame, put on its player container as a style hook. */
@@ -33,10 +34,6 @@ type Kind = 'images' | 'videos' | 'audio';
 
 /** How long a tap waits for the tapped file's measurement before opening without it. */
 const MEASURE_WAIT_MS = 3000;
-
-/** A 2 by 2 JPEG of one dark grey (36, 36, 36): the player stays dark until playback starts. */
-export const VIDEO_POSTER =
-  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgMCAgMDAwMEAwMEBQgFBQQEBQoHBwYIDAoMDAsKCwsNDhIQDQ4RDgsLEBYQERMUFRUVDA8XGBYUGBIUFRT/wAALCAACAAIBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8ABT//2Q==';
 
 /** The close cross, drawn on a 512-unit canvas in place of the viewer's own icon. */
 export function closeSVG(): string {
@@ -308,7 +305,9 @@ export class MediaViewer {
     player.setAttribute('webkit-playsinline', '');
     player.setAttribute('controlslist', 'nofullscreen nodownload');
     player.disablePictureInPicture = true;
-    player.poster = VIDEO_POSTER;
+    // The file's own picture, else its first frame (loaded with the file); grey until then.
+    const thumbnail = this.files.videos[item.index]?.thumbnail;
+    if (thumbnail) player.poster = thumbnail;
     container.append(player);
     return container;
   }
@@ -335,6 +334,7 @@ export class MediaViewer {
     const parent = element?.parentElement;
     if (parent) parent.after(block);
     else container?.parentElement?.append(block);
+    if (element?.classList.contains('ambleon-video-container')) keepClearOfCaption(element, block);
   }
 
   /** Swiping away from a slide stops what it was playing. */

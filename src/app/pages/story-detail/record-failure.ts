@@ -3,6 +3,8 @@ import { NavController } from '@ionic/angular/common';
 import { ContentRequestError } from '../../content/content-client';
 import { ProjectSettings } from '../../core/project-settings';
 import { FailureNotice } from '../../core/shell/failure-notice';
+import { reachFailure } from '../../core/shell/failure-wording';
+import { Connectivity } from '../../platform/connectivity';
 
 /** Why a story or tour could not be opened. */
 export type RecordFailureKind = 'not-found' | 'offline';
@@ -14,13 +16,14 @@ export function recordFailureKind(error: unknown): RecordFailureKind {
 
 /**
  * In place of a story or tour that could not be had: not found, with the way back to Discover;
- * or neither stored nor reachable, with Retry, which the page answers by asking again.
+ * or neither stored nor reachable, with Retry, which the page answers by asking again. An
+ * unreachable record names its cause: the phone is offline, or the site did not answer.
  */
 @Component({
   selector: 'app-record-failure',
   imports: [FailureNotice],
   template: `
-    <app-failure-notice [kind]="kind()" [message]="message()" [action]="action()" (act)="act()" />
+    <app-failure-notice [kind]="notice().kind" [heading]="notice().heading" [message]="notice().message" [action]="action()" (act)="act()" />
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -30,19 +33,19 @@ export class RecordFailure {
   readonly retry = output<void>();
 
   private readonly nav = inject(NavController);
-  private readonly labels = (() => {
-    const project = inject(ProjectSettings);
-    return {
-      story: project.label('strings', 'story_not_found'),
-      tour: project.label('strings', 'tour_not_found'),
-      offline: project.label('strings', 'not_available_offline'),
-      discover: project.label('ui', 'back_to_discover'),
-      retry: project.label('ui', 'retry'),
-    };
-  })();
+  private readonly project = inject(ProjectSettings);
+  private readonly connectivity = inject(Connectivity);
+  private readonly labels = {
+    story: this.project.label('strings', 'story_not_found'),
+    tour: this.project.label('strings', 'tour_not_found'),
+    discover: this.project.label('ui', 'back_to_discover'),
+    retry: this.project.label('ui', 'retry'),
+  };
 
-  protected readonly message = computed(() =>
-    this.kind() === 'not-found' ? this.labels[this.record()] : this.labels.offline,
+  protected readonly notice = computed(() =>
+    this.kind() === 'not-found'
+      ? { kind: 'not-found' as const, heading: null, message: this.labels[this.record()] }
+      : reachFailure(this.project, this.connectivity.isOnline()),
   );
   protected readonly action = computed(() => (this.kind() === 'not-found' ? this.labels.discover : this.labels.retry));
 
