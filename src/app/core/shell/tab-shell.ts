@@ -17,11 +17,22 @@ import { EventBus } from '../event-bus';
 import { ProjectSettings } from '../project-settings';
 import { tabEntries } from './navigation';
 
-/** Hosts the tab and menu screens above a bar of five tabs. */
+/**
+ * Hosts the tab and menu screens above a bar of five tabs. On wide windows, where the side menu
+ * stands beside the screens with every destination, the bar steps aside: one navigation, not two.
+ */
 @Component({
   selector: 'app-tab-shell',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   templateUrl: './tab-shell.html',
+  // The width at which the app root's split pane shows the menu (Ionic's "lg").
+  styles: `
+    @media (min-width: 992px) {
+      ion-tab-bar {
+        display: none;
+      }
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabShell {
