@@ -24,6 +24,8 @@ import { routes } from './app.routes';
 import { firstScreenShown, showAppNow } from './core/shell/first-screen';
 import { ScreenLoads } from './core/shell/screen-loads';
 import { BrowserConnectivity, Connectivity } from './platform/connectivity';
+import { AppCode, ServiceWorkerAppCode } from './platform/app-code';
+import { OfflineAppCode } from './core/offline-app-code';
 import { ContentClient } from './content/content-client';
 import { ContentDatabase } from './content/content-database';
 import { ContentLists } from './content/content-lists';
@@ -109,6 +111,7 @@ export const appConfig: ApplicationConfig = {
     { provide: Geolocation, useClass: CapacitorGeolocation },
     { provide: FormFactor, useClass: IonicFormFactor },
     { provide: Connectivity, useClass: BrowserConnectivity },
+    { provide: AppCode, useFactory: () => new ServiceWorkerAppCode(inject(DOCUMENT)) },
     { provide: AppInfo, useClass: CapacitorAppInfo },
     // The toast element is fetched with the first toast.
     { provide: Toasts, useFactory: () => new IonicToasts(lazyToastController) },
@@ -222,6 +225,13 @@ export const appConfig: ApplicationConfig = {
     },
     // A new version of the browser build is announced from the start, whatever screen is up.
     provideAppInitializer(() => inject(UpdatePrompt).start()),
+    {
+      provide: OfflineAppCode,
+      useFactory: (events: EventBus, code: AppCode, log: DebugLog) => new OfflineAppCode(events, code, log),
+      deps: [EventBus, AppCode, DebugLog],
+    },
+    // A download for a trip brings the files of every screen (the map's too).
+    provideAppInitializer(() => inject(OfflineAppCode).start()),
     {
       provide: Startup,
       useFactory: (

@@ -25,6 +25,7 @@ import { nextAttempt } from './core/shell/code-loads';
 import { reachFailure } from './core/shell/failure-wording';
 import { LoadFailurePanel } from './core/shell/load-failure-panel';
 import { ScreenLoads } from './core/shell/screen-loads';
+import { showPlaceholderForFailedPictures } from './core/shell/picture-fallback';
 
 const HOME = '/tabs/discover';
 
@@ -129,6 +130,7 @@ export class App {
     });
     const doc = inject(DOCUMENT);
     showAppOnFirstScreen(doc);
+    showPlaceholderForFailedPictures(doc);
     loadFirstPictureEarly(inject(ContentLists), doc);
     inject(Title).setTitle(this.project.project_title);
     inject(Startup).start();

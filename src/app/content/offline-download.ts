@@ -8,6 +8,7 @@ import type { StoryDetail, TourDetail } from '../model/records';
 import { storyKey, tourKey, type StoreValues } from '../model/store-keys';
 import type { ContentClient } from './content-client';
 import { allowedPictures, pictureAddresses, statedPictureBytes } from './picture-addresses';
+import { staticMapAddress } from '../core/static-map';
 
 /** The requests of a phase leave this far apart, by the clock, whether or not answers came. */
 export const FETCH_INTERVAL_MS = 1000;
@@ -189,10 +190,15 @@ export class OfflineDownload {
   private async picturePhase(run: Run): Promise<void> {
     let addresses: string[];
     try {
-      const { allowed, refused } = allowedPictures(pictureAddresses(await this.storedSources()), this.settings.record);
+      const sources = await this.storedSources();
+      const content = pictureAddresses(sources);
+      const { allowed, refused } = allowedPictures(content, this.settings.record);
       // The page's policy would refuse them: asking would only fail the download.
       if (refused.length > 0) this.log?.write('pictures outside the site root and media origins left out:', refused.length, refused[0]);
-      addresses = allowed;
+      // And the map pictures that stand in for missing ones, from the map vendor the policy allows.
+      const known = new Set(content);
+      const maps = pictureAddresses(sources, (lat, lon, size) => staticMapAddress(this.settings, lat, lon, size)).filter((a) => !known.has(a));
+      addresses = [...allowed, ...maps];
     } catch (error) {
       this.countFailure(run, 'pictures', error);
       return;

@@ -12,13 +12,18 @@ export interface PictureSources {
   tourDetails: readonly TourDetail[];
 }
 
+/** The static map picture of a place at a size ("200x200"); empty without a usable place. */
+export type MapPicture = (latitude: unknown, longitude: unknown, size: string) => string;
+
 /**
  * Every picture the screens show for the stories and tours, once each, in the order they are
  * met: each main image at full size with its square thumbnail (cards, rows and the tour page
  * use one or the other), and every picture attached to a story with its thumbnail (the story
- * page and its viewer).
+ * page and its viewer). With `mapPicture`, also the map pictures that stand in for pictures: a
+ * story without one on its card and row, and on its page the round map button, and the larger
+ * map as its hero when it has no picture of its own.
  */
-export function pictureAddresses(sources: PictureSources): string[] {
+export function pictureAddresses(sources: PictureSources, mapPicture?: MapPicture): string[] {
   const found = new Set<string>();
   const add = (value: unknown) => {
     if (typeof value === 'string' && /^https?:\/\//.test(value)) found.add(value);
@@ -27,15 +32,24 @@ export function pictureAddresses(sources: PictureSources): string[] {
     add(fullsize);
     if (typeof fullsize === 'string') add(fullsize.replace('fullsize', 'square_thumbnails'));
   };
-  for (const story of sources.stories) addMain(story?.fullsize);
+  for (const story of sources.stories) {
+    addMain(story?.fullsize);
+    if (mapPicture && !story?.fullsize) add(mapPicture(story?.latitude, story?.longitude, '200x200'));
+  }
   for (const tour of sources.tours) addMain(tour?.tour_img);
   for (const story of sources.storyDetails) {
     const files = story?.files;
-    if (!files || typeof files !== 'object' || Array.isArray(files)) continue;
-    for (const [url, file] of Object.entries(files)) {
+    const entries = files && typeof files === 'object' && !Array.isArray(files) ? Object.entries(files) : [];
+    let pictures = 0;
+    for (const [url, file] of entries) {
       if (!file || !PICTURE_TYPES.has(file['mime-type'])) continue;
+      pictures += 1;
       add(url);
       add(file.thumbnail);
+    }
+    if (mapPicture && story) {
+      add(mapPicture(story.latitude, story.longitude, '200x200'));
+      if (pictures === 0) add(mapPicture(story.latitude, story.longitude, '400x400'));
     }
   }
   for (const tour of sources.tourDetails) {

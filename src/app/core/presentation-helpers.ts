@@ -3,8 +3,8 @@ import type { FormFactor } from '../platform/form-factor';
 import type { PlatformInfo } from '../platform/native-shell';
 import type { ToastPosition, Toasts } from '../platform/toasts';
 import type { MarkupText, MediaFile, SearchResult } from '../model/records';
-import { finiteNumber } from '../model/values';
 import type { ProjectSettings } from './project-settings';
+import { placeText, staticMapAddress } from './static-map';
 
 /** A story's files by kind; the records are the caller's own, each given its `url`. */
 export interface MediaGroups {
@@ -131,14 +131,7 @@ export class PresentationHelpers {
 
   /** The vendor's static image of the place at zoom 14; empty without a usable place. */
   staticMapImgSrc(latitude: unknown, longitude: unknown, size = '200x200'): string {
-    const place = placeText(latitude, longitude);
-    if (!place) return '';
-    const map = this.settings.getMapSettings();
-    const root = this.settings.record.build.map_api_root;
-    return (
-      `${root}styles/v1/${map.mapbox_accountname}/${map.mapbox_style_light}/static/` +
-      `${place.lon},${place.lat},14,0,0/${size}@2x?access_token=${map.mapbox_api_key}`
-    );
+    return staticMapAddress(this.settings, latitude, longitude, size);
   }
 
   /** Directions to the place in the phone's maps app; empty without a usable place. */
@@ -378,12 +371,6 @@ function joinNames(names: string[]): string {
   const last = names[names.length - 1];
   const rest = names.slice(0, -1).join(', ');
   return names.length === 2 ? `${rest} &amp; ${last}` : `${rest}, &amp; ${last}`;
-}
-
-function placeText(latitude: unknown, longitude: unknown): { lat: string; lon: string } | null {
-  const lat = finiteNumber(latitude);
-  const lon = finiteNumber(longitude);
-  return lat === null || lon === null ? null : { lat: String(lat), lon: String(lon) };
 }
 
 /**
