@@ -1,49 +1,79 @@
 // DEPLOYMENT=path/to/file.json npm run build: the app for that deployment, into www/.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
-import { DEMO_DEPLOYMENT, GENERATED_WEB, ROOT, iconSourceOf, prepareDeployment } from './deployment.mjs';
+import { cpSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
+import { DEMO_DEPLOYMENT, ROOT, generatedWeb, iconSourceOf, prepareDeployment } from './deployment.mjs';
 import { brandPage, withContentSecurityPolicy, writeBrotliCopies, writeWebAssets } from './web-app.mjs';
 import { cacheMapLibraryLazily, startAfterFirstFrame, writeIndexTemplate } from './first-screen.mjs';
 
 // The first screen's work in the build lives in first-screen.mjs; the starter is tested from here.
 export { startAfterFirstFrame } from './first-screen.mjs';
 
+/** The workspace files a build takes as they are in the checkout. */
+const WORKSPACE_FILES = ['angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json', 'ngsw-config.json'];
+
 /**
- * Builds www/ for a deployment; `origin` moves the demo deployment to another port. A browser
- * build gets Brotli copies of its text files for the host to send; `brotliCopies: false` leaves
- * them out (the native apps load their files from the device).
+ * The folder in which a build compiles: beside its output folder and named after it (www/ builds
+ * in .www-build/), holding a copy of the app's sources with the files made from the deployment in
+ * its own src/generated, and the checkout's node_modules. So two builds at once in one checkout,
+ * into two output folders, never read each other's deployment.
+ */
+export function buildFolderOf(outputPath) {
+  return join(dirname(outputPath), `.${basename(outputPath)}-build`);
+}
+
+function makeBuildFolder(folder) {
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  for (const file of WORKSPACE_FILES) cpSync(join(ROOT, file), join(folder, file));
+  cpSync(join(ROOT, 'src'), join(folder, 'src'), { recursive: true, filter: (from) => !from.startsWith(join(ROOT, 'src', 'generated')) });
+  symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
+  return join(folder, 'src', 'generated');
+}
+
+/**
+ * Builds www/ (or `outputPath`) for a deployment; `origin` moves the demo deployment to another
+ * port. A browser build gets Brotli copies of its text files for the host to send;
+ * `brotliCopies: false` leaves them out (the native apps load their files from the device).
  */
 export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides, outputPath, quiet = false, brotliCopies = true } = {}) {
-  const record = await prepareDeployment(deployment, { origin, overrides });
+  const www = resolve(outputPath ?? join(ROOT, 'www'));
+  const folder = buildFolderOf(www);
+  const generated = makeBuildFolder(folder);
   try {
-    await writeWebAssets(record, iconSourceOf(record, deployment), GENERATED_WEB);
-  } catch (error) {
-    throw new Error(`${relative(process.cwd(), resolve(deployment)) || deployment}: ${error.message}`);
-  }
-  writeIndexTemplate(record);
-  const args = ['ng', 'build', '--configuration', 'production'];
-  if (outputPath) args.push('--output-path', outputPath);
-  const result = spawnSync('npx', args, {
-    cwd: ROOT,
-    // Merges the small chunks the lazy screens share, so the first screen loads in fewer waves.
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-    stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
-  });
-  if (result.status !== 0) throw new Error('ng build failed');
-  // On the command line the output folder gets a browser/ level of its own; lift it up.
-  if (outputPath) {
-    const browser = join(outputPath, 'browser');
-    for (const entry of readdirSync(browser)) renameSync(join(browser, entry), join(outputPath, entry));
+    const record = await prepareDeployment(deployment, { origin, overrides, generatedDir: generated });
+    // The checkout's own copy, for the editor, lint and the unit tests; no build reads it.
+    await prepareDeployment(deployment, { origin, overrides });
+    try {
+      await writeWebAssets(record, iconSourceOf(record, deployment), generatedWeb(generated));
+    } catch (error) {
+      throw new Error(`${relative(process.cwd(), resolve(deployment)) || deployment}: ${error.message}`);
+    }
+    writeIndexTemplate(record, { path: join(generated, 'index.html') });
+    const result = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', www], {
+      cwd: folder,
+      // Merges the small chunks the lazy screens share, so the first screen loads in fewer waves.
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+      stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    });
+    if (result.status !== 0) throw new Error('ng build failed');
+    // On the command line the output folder gets a browser/ level of its own; lift it up.
+    const browser = join(www, 'browser');
+    for (const entry of readdirSync(browser)) renameSync(join(www, 'browser', entry), join(www, entry));
     rmSync(browser, { recursive: true });
+    await finishBuild(www, record, brotliCopies);
+    return record;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
   }
-  const www = outputPath ?? join(ROOT, 'www');
+}
+
+async function finishBuild(www, record, brotliCopies) {
   finishPage(www, record);
   cacheMapLibraryLazily(www);
   // Last: the copies are of the files as they are served.
   if (brotliCopies) await writeBrotliCopies(www);
-  return record;
 }
 
 /**

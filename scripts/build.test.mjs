@@ -2,11 +2,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { join, relative, resolve } from 'node:path';
-import { startAfterFirstFrame } from './build.mjs';
+import { buildFolderOf, startAfterFirstFrame } from './build.mjs';
 import { readDeployment } from './deployment.mjs';
 import { createHash, randomBytes } from 'node:crypto';
 import { brandPage, contentSecurityPolicy, inlineScriptHashes, shortNameOf, withContentSecurityPolicy, withoutInlineHandlers, writeBrotliCopies } from './web-app.mjs';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { brotliDecompressSync } from 'node:zlib';
 import { completeTheme, themePalette } from './theme.mjs';
@@ -311,4 +311,48 @@ describe('the deployment fields that stand in the page\'s policy', () => {
   for (const fields of taken) {
     it(`takes ${JSON.stringify(fields)}`, async () => assert.equal(await refusal(fields), null));
   }
+});
+
+describe('two builds at once in one checkout', () => {
+  it('each compiles its own deployment into its own folder, and leaves no build folder behind', async () => {
+    const { spawn } = await import('node:child_process');
+    const scratch = mkdtempSync(join(tmpdir(), 'ambleon-two-builds-'));
+    const builds = [
+      { deployment: 'deployments/demo.json', title: 'Ostwick Annals', primary: '#005a70', out: join(scratch, 'ostwick') },
+      { deployment: 'deployments/marrowgate.json', title: 'Marrowgate Remembers', primary: '#7a2848', out: join(scratch, 'marrowgate') },
+    ];
+    const root = resolve(import.meta.dirname, '..');
+    const build = ({ deployment, out }) =>
+      new Promise((done, failed) => {
+        const child = spawn(
+          process.execPath,
+          ['--input-type=module', '-e', `const { buildApp } = await import(${JSON.stringify(join(root, 'scripts/build.mjs'))}); await buildApp(${JSON.stringify({ deployment, outputPath: out, quiet: true, brotliCopies: false })});`],
+          { cwd: root, stdio: ['ignore', 'ignore', 'pipe'] },
+        );
+        let errors = '';
+        child.stderr.on('data', (chunk) => (errors += chunk));
+        child.on('exit', (code) => (code === 0 ? done() : failed(new Error(`${deployment}: ${errors}`))));
+      });
+    try {
+      // Side by side: each writes its deployment while the other compiles.
+      await Promise.all(builds.map(build));
+      const [ostwick, marrowgate] = builds;
+      const read = (out, pattern) => readFileSync(join(out, readdirSync(out).find((file) => pattern.test(file))), 'utf8');
+      for (const { title, primary, out } of builds) {
+        const other = builds.find((b) => b.out !== out);
+        const page = readFileSync(join(out, 'index.html'), 'utf8');
+        assert.match(page, new RegExp(`<title>${title}</title>`), `${out}: its own title`);
+        assert.doesNotMatch(page, new RegExp(`<title>${other.title}</title>`), `${out}: not the other's title`);
+        // The colours come from the generated theme, compiled into the stylesheet.
+        const styles = read(out, /^styles-.*\.css$/).toLowerCase();
+        assert.ok(styles.includes(primary) && !styles.includes(other.primary), `${out}: its own colours`);
+        assert.equal(existsSync(buildFolderOf(out)), false, 'the build folder is gone');
+      }
+      // The compiled record: the demo's title is also the record's default, the other is not.
+      assert.ok(read(marrowgate.out, /^main-.*\.js$/).includes(marrowgate.title));
+      assert.ok(!read(ostwick.out, /^main-.*\.js$/).includes(marrowgate.title));
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
 });

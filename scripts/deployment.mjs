@@ -9,11 +9,15 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEMO_DEPLOYMENT = join(ROOT, 'deployments', 'demo.json');
 /** The origin the demo deployment names; `origin` below rewrites it for another port. */
 export const DEMO_ORIGIN = 'http://localhost:8100';
-const GENERATED = join(ROOT, 'src', 'generated', 'deployment.ts');
+/** The files made from a deployment, in the checkout's src/ (for the editor, lint and unit tests). */
+export const SRC_GENERATED = join(ROOT, 'src', 'generated');
+/** The record the app is compiled with, in a folder of generated files. */
+const generatedRecord = (dir) => join(dir, 'deployment.ts');
 /** The theme's colour variables, read by src/theme/_variables.scss. */
-const GENERATED_THEME = join(ROOT, 'src', 'generated', '_theme.scss');
+const generatedTheme = (dir) => join(dir, '_theme.scss');
 /** Files the build adds to the root of www/ (the web app manifest and the icons), copied as assets. */
-export const GENERATED_WEB = join(ROOT, 'src', 'generated', 'web');
+export const generatedWeb = (dir = SRC_GENERATED) => join(dir, 'web');
+export const GENERATED_WEB = generatedWeb();
 /** The demo's own icon, for a deployment that names none. */
 export const DEFAULT_ICON = join(ROOT, 'deployments', 'icons', 'ostwick.svg');
 
@@ -77,20 +81,21 @@ export async function readDeployment(file = DEMO_DEPLOYMENT, { origin, overrides
 }
 
 /**
- * Reads, checks and merges the deployment; writes src/generated/deployment.ts and the theme.
- * Throws an Error whose message is one line naming the file and the field.
+ * Reads, checks and merges the deployment; writes deployment.ts and the theme into `generatedDir`
+ * (src/generated unless a build names its own). Throws an Error whose message is one line naming
+ * the file and the field.
  */
-export async function prepareDeployment(file = DEMO_DEPLOYMENT, { origin, overrides } = {}) {
+export async function prepareDeployment(file = DEMO_DEPLOYMENT, { origin, overrides, generatedDir = SRC_GENERATED } = {}) {
   const { record, path } = await readDeployment(file, { origin, overrides });
-  mkdirSync(dirname(GENERATED), { recursive: true });
+  mkdirSync(generatedDir, { recursive: true });
   writeFileSync(
-    GENERATED,
+    generatedRecord(generatedDir),
     `// Written by scripts/deployment.mjs from ${relative(ROOT, path)}; do not edit.\n` +
       `import type { DeploymentRecord } from '../app/model/deployment-record';\n\n` +
       `export const deployment: DeploymentRecord = ${JSON.stringify(record, null, 2)};\n`,
   );
-  writeFileSync(GENERATED_THEME, themeStylesheet(record.build.theme, relative(ROOT, path)));
-  mkdirSync(GENERATED_WEB, { recursive: true });
+  writeFileSync(generatedTheme(generatedDir), themeStylesheet(record.build.theme, relative(ROOT, path)));
+  mkdirSync(generatedWeb(generatedDir), { recursive: true });
   return record;
 }
 

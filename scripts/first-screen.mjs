@@ -45,10 +45,10 @@ export function indexFromTemplate(template, { siteRoot, earlyPicture = true }) {
 }
 
 /** Writes src/generated/index.html for a deployment record. */
-export function writeIndexTemplate(record, { earlyPicture = process.env.FIRST_PICTURE !== 'off' } = {}) {
+export function writeIndexTemplate(record, { earlyPicture = process.env.FIRST_PICTURE !== 'off', path = GENERATED_INDEX } = {}) {
   const html = indexFromTemplate(readFileSync(TEMPLATE, 'utf8'), { siteRoot: record.site_root, earlyPicture });
-  mkdirSync(dirname(GENERATED_INDEX), { recursive: true });
-  writeFileSync(GENERATED_INDEX, html);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, html);
   return html;
 }
 
