@@ -249,10 +249,14 @@ describe('tab bar and side menu', () => {
       await page.reload();
       await titleShown(page, title);
     }
-    for (const path of ['/tabs', '/tabs/', '/no/such/screen']) {
+    for (const path of ['/tabs', '/tabs/']) {
       await page.goto(`${BUILD_ORIGIN}${path}`);
       await page.waitForURL('**/tabs/discover');
     }
+    // An address without a screen says so, and stays as it was typed.
+    await page.goto(`${BUILD_ORIGIN}/no/such/screen`);
+    await titleShown(page, 'Not Found');
+    assert.equal(new URL(page.url()).pathname, '/no/such/screen');
     await context.close();
   });
 

@@ -266,9 +266,12 @@ describe('tour steps', () => {
     await page.waitForSelector(`${PAGE} ion-list.files ion-item`);
     suite.server.setFault('items/show/3', { fault: 'slow', delayMs: 1500 });
     await page.locator(`${PAGE} ion-button.tour-next`).click();
-    // While the next story loads: progress bar, no hero, no text, no bookmark button.
+    // While the next story loads: progress bar and the grey layout it will have, no picture, no
+    // text, no bookmark button.
     await page.waitForSelector(`${PAGE} ion-footer ion-progress-bar`);
-    assert.equal(await page.locator(`${PAGE} .hero, ${PAGE} .story-text, ${PAGE} ion-list.files, ${PAGE} ion-fab`).count(), 0);
+    assert.equal(await page.locator(`${PAGE} .story-waiting`).count(), 1);
+    const shown = [`.hero:not(.story-waiting .hero)`, `.story-text:not(.story-waiting .story-text)`, 'ion-list.files', 'ion-fab'];
+    assert.equal(await page.locator(shown.map((selector) => `${PAGE} ${selector}`).join(', ')).count(), 0);
     await storyShown(page, 'The Weir');
     suite.server.clearFaults();
     assert.equal(await page.$eval(`${PAGE} ion-segment`, (s) => s.value), 'text');
