@@ -51,7 +51,7 @@ describe('a download for a trip', () => {
 
     await page.locator('app-settings .download-button').click();
     await page.locator('ion-alert').waitFor();
-    await page.locator('ion-alert button', { hasText: /pictures/i }).click();
+    await page.locator('ion-alert button', { hasText: /^\s*Text and pictures/ }).click();
     await eventually(async () => (await cached(page, 'map-library')).some((url) => url.endsWith('.js')), {
       timeout: 30000,
       message: 'the map library kept',
