@@ -9,13 +9,15 @@ const boundaries = require('eslint-plugin-boundaries');
  * one above. Screens -> services -> ports, and every layer but the ports may use the bottom folder
  * of types; the ports know nothing of the content.
  */
-const LAYERS = ['pages', 'map', 'walk', 'content', 'core', 'platform', 'model'];
+const LAYERS = ['pages', 'map', 'walk', 'content', 'core', 'audio', 'platform', 'model'];
 const mayImport = {
-  pages: ['pages', 'map', 'walk', 'content', 'core', 'platform', 'model'],
-  map: ['map', 'content', 'core', 'platform', 'model'],
-  walk: ['walk', 'content', 'core', 'platform', 'model'],
-  content: ['content', 'core', 'platform', 'model'],
-  core: ['core', 'platform', 'model'],
+  pages: ['pages', 'map', 'walk', 'content', 'core', 'audio', 'platform', 'model'],
+  map: ['map', 'content', 'core', 'audio', 'platform', 'model'],
+  walk: ['walk', 'content', 'core', 'audio', 'platform', 'model'],
+  content: ['content', 'core', 'audio', 'platform', 'model'],
+  // The shell shows the app-wide audio player, which stands apart from the content.
+  core: ['core', 'audio', 'platform', 'model'],
+  audio: ['audio', 'platform', 'model'],
   platform: ['platform'],
   model: ['model'],
 };

@@ -160,7 +160,7 @@ export function androidGradleFor(gradle, version) {
     .replace(/versionName "[^"]*"/, `versionName "${version}"`);
 }
 
-/** Info.plist with the app's name, its link scheme and the reason it asks for the position. */
+/** Info.plist with the app's name, its link scheme, the reason it asks for the position and audio in the background. */
 export function infoPlistFor(text, record) {
   const info = plist.parse(text);
   const { app_id, app_name } = record.native;
@@ -173,6 +173,9 @@ export function infoPlistFor(text, record) {
   // visitor ever sees it, so it is the same reason.
   info.NSLocationAlwaysAndWhenInUseUsageDescription = reason;
   delete info.NSLocationAlwaysUsageDescription;
+  // A story's audio goes on playing with the screen locked or another app in front.
+  const modes = Array.isArray(info.UIBackgroundModes) ? info.UIBackgroundModes : [];
+  info.UIBackgroundModes = modes.includes('audio') ? modes : [...modes, 'audio'];
   return `${plist.build(info, { indent: '\t' })}\n`;
 }
 

@@ -152,6 +152,14 @@ describe('the iOS files', () => {
     assert.equal(info.CFBundleIdentifier, '$(PRODUCT_BUNDLE_IDENTIFIER)');
   });
 
+  it('lets audio play in the background, once, beside background modes the project had', () => {
+    const once = infoPlistFor(INFO_PLIST, record());
+    assert.deepEqual(plist.parse(once).UIBackgroundModes, ['audio']);
+    assert.equal(infoPlistFor(once, record()), once, 'a second run adds nothing');
+    const withFetch = plist.build({ ...plist.parse(INFO_PLIST), UIBackgroundModes: ['fetch'] });
+    assert.deepEqual(plist.parse(infoPlistFor(withFetch, record())).UIBackgroundModes, ['fetch', 'audio']);
+  });
+
   it('sets the bundle id and version in both builds, with the entitlements only while there is a web address', () => {
     const withWeb = xcodeProjectFor(PBXPROJ, record(), '1.4.2', true);
     assert.equal(xcodeProjectFor(withWeb, record(), '1.4.2', true), withWeb);
@@ -291,6 +299,11 @@ describe('npm run native', () => {
           'Your position is used to show the stories nearest to you and where you stand on the map.',
         );
         assert.ok(!existsSync(join(project, 'ios/App/App/App.entitlements')));
+        assert.deepEqual(info.UIBackgroundModes, ['audio'], 'audio goes on with the screen locked');
+        // The lock-screen and notification controls: the media-session plugin synced into both.
+        assert.match(read('android/capacitor.settings.gradle'), /include ':capgo-capacitor-media-session'/);
+        assert.match(read('android/app/capacitor.build.gradle'), /implementation project\(':capgo-capacitor-media-session'\)/);
+        assert.match(read('ios/App/CapApp-SPM/Package.swift'), /CapgoCapacitorMediaSession/);
 
         const index = read(`${NATIVE_WEB_DIR}/index.html`);
         assert.equal(read('android/app/src/main/assets/public/index.html'), index);

@@ -65,6 +65,12 @@ import {
   WindowMetrics,
 } from './platform/native-shell';
 import { CapacitorShareSheet, ShareSheet } from './platform/share';
+import { AudioOutput, ElementAudioOutput } from './platform/audio-output';
+import { AUDIO_DATABASE_SUFFIX, AudioFiles, IndexedDbAudioFiles } from './platform/audio-files';
+import { MediaSessionControls, mediaSessionForPlatform } from './platform/media-session';
+import { AudioPlayer } from './audio/audio-player';
+import { AudioDownload } from './audio/audio-download';
+import { ListeningPlaces } from './audio/listening-places';
 import { IonicToasts, lazyToastController, Toasts } from './platform/toasts';
 
 /** Settles when the browser is next idle, or after 5 s at the latest. */
@@ -127,6 +133,13 @@ export const appConfig: ApplicationConfig = {
     {
       provide: KeyValueStore,
       useFactory: () => new IndexedDbKeyValueStore(databaseNameFor(deployment.site_root)),
+    },
+
+    { provide: AudioOutput, useFactory: () => new ElementAudioOutput(inject(DOCUMENT)) },
+    { provide: MediaSessionControls, useFactory: mediaSessionForPlatform },
+    {
+      provide: AudioFiles,
+      useFactory: () => new IndexedDbAudioFiles(databaseNameFor(deployment.site_root) + AUDIO_DATABASE_SUFFIX),
     },
 
     // Services
@@ -222,6 +235,39 @@ export const appConfig: ApplicationConfig = {
       useFactory: (updates: AppUpdates, toasts: Toasts, project: ProjectSettings, log: DebugLog) =>
         new UpdatePrompt(updates, toasts, project, log),
       deps: [AppUpdates, Toasts, ProjectSettings, DebugLog],
+    },
+    {
+      provide: ListeningPlaces,
+      useFactory: (storage: KeyValueStore<StoreValues>) => new ListeningPlaces(storage),
+      deps: [KeyValueStore],
+    },
+    {
+      provide: AudioPlayer,
+      useFactory: (
+        output: AudioOutput,
+        session: MediaSessionControls,
+        files: AudioFiles,
+        places: ListeningPlaces,
+        project: ProjectSettings,
+      ) =>
+        new AudioPlayer({
+          output,
+          session,
+          files,
+          places,
+          album: project.project_title,
+          texts: {
+            notDownloaded: project.label('flows', 'audio', 'not_downloaded'),
+            unplayable: project.label('flows', 'audio', 'unplayable'),
+          },
+        }),
+      deps: [AudioOutput, MediaSessionControls, AudioFiles, ListeningPlaces, ProjectSettings],
+    },
+    {
+      provide: AudioDownload,
+      useFactory: (storage: KeyValueStore<StoreValues>, files: AudioFiles, project: ProjectSettings) =>
+        new AudioDownload(storage, files, project.label('states', 'downloading_audio')),
+      deps: [KeyValueStore, AudioFiles, ProjectSettings],
     },
     // A new version of the browser build is announced from the start, whatever screen is up.
     provideAppInitializer(() => inject(UpdatePrompt).start()),

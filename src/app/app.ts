@@ -26,6 +26,8 @@ import { reachFailure } from './core/shell/failure-wording';
 import { LoadFailurePanel } from './core/shell/load-failure-panel';
 import { ScreenLoads } from './core/shell/screen-loads';
 import { showPlaceholderForFailedPictures } from './core/shell/picture-fallback';
+import { AudioBarLoader } from './core/shell/audio-bar-loader';
+import { AudioPlayer } from './audio/audio-player';
 
 const HOME = '/tabs/discover';
 
@@ -60,6 +62,7 @@ const WIDE_WINDOW = '(min-width: 992px)';
         </ion-menu>
         <ion-router-outlet id="main-content" />
       </ion-split-pane>
+      <ng-container #audioBar />
       @if (screenFailure(); as failure) {
         <app-load-failure-panel
           class="screen-failure"
@@ -93,6 +96,9 @@ const WIDE_WINDOW = '(min-width: 992px)';
 })
 export class App {
   private readonly menuContents = viewChild.required('menuContents', { read: ViewContainerRef });
+  private readonly audioBarHost = viewChild.required('audioBar', { read: ViewContainerRef });
+  /** The audio player's bar, in a chunk of its own, built with the first file played. */
+  private readonly audioBar = new AudioBarLoader(inject(AudioPlayer), () => this.audioBarHost());
   /** The menu's contents once their chunk is in. */
   private sideMenu?: Type<unknown>;
   private menuChunk?: Promise<Type<unknown>>;
@@ -125,7 +131,12 @@ export class App {
   constructor() {
     afterNextRender(() => {
       const wide = matchMedia(WIDE_WINDOW);
-      whenIdle(() => (wide.matches ? this.buildMenu() : void this.loadMenu().catch(() => undefined)));
+      whenIdle(() => {
+        if (wide.matches) this.buildMenu();
+        else void this.loadMenu().catch(() => undefined);
+        // Fetched ahead like the menu's, so that a file played later with no signal has its bar.
+        this.audioBar.prefetch();
+      });
       wide.addEventListener('change', () => wide.matches && this.buildMenu());
     });
     const doc = inject(DOCUMENT);

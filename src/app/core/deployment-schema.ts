@@ -118,6 +118,7 @@ const labelSettings = v.partial(
       v.object({
         bookmarks: labelGroup,
         offline: labelGroup,
+        audio: labelGroup,
         content_fail: labelGroup,
         infinite_scroll: labelGroup,
         pull_to_refresh: labelGroup,

@@ -1,5 +1,6 @@
 import { EventBus } from '../../core/event-bus';
 import { MemoryLoadingIndicators } from '../../platform/loading';
+import type { AudioDownloadOutcome } from '../../audio/audio-download';
 import { DownloadFollower, LOADING_LIMIT_MS, type DownloadTexts } from './download-follower';
 
 const TEXTS: DownloadTexts = {
@@ -11,18 +12,26 @@ const TEXTS: DownloadTexts = {
   picturesFull: 'No room for the pictures.',
   mapComplete: 'Everything is ready, the map included.',
   mapFail: 'Unable to download the map.',
+  audioComplete: 'Text and audio are ready!',
+  audioFail: 'Unable to download the audio.',
+  audioFull: 'No room for the audio.',
 };
 
-function setUp() {
+function setUp(audioOutcome: AudioDownloadOutcome = 'complete') {
   const events = new EventBus();
   const loading = new MemoryLoadingIndicators();
   const toasts: [string, string][] = [];
-  const follower = new DownloadFollower(events, loading, (message, color) => toasts.push([message, color]), TEXTS);
   const started: string[] = [];
+  let finishAudio: () => void = () => undefined;
+  const keepAudio = () => {
+    started.push('audio');
+    return new Promise<AudioDownloadOutcome>((resolve) => (finishAudio = () => resolve(audioOutcome)));
+  };
+  const follower = new DownloadFollower(events, loading, (message, color) => toasts.push([message, color]), TEXTS, keepAudio);
   events.subscribe('FetchAllContent', () => started.push('text'));
   events.subscribe('FetchAllPictures', () => started.push('pictures'));
   events.subscribe('FetchMapArchive', () => started.push('map'));
-  return { events, loading, toasts, follower, started };
+  return { events, loading, toasts, follower, started, finishAudio: () => finishAudio() };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -139,4 +148,53 @@ describe('following a download with the map', () => {
       });
     }
   }
+});
+
+describe('following a download with audio', () => {
+  const cases = [
+    { pictures: false, map: false, outcome: 'complete', order: ['text', 'audio'], toast: [TEXTS.audioComplete, 'success'] },
+    { pictures: true, map: false, outcome: 'complete', order: ['text', 'pictures', 'audio'], toast: [TEXTS.audioComplete, 'success'] },
+    { pictures: false, map: false, outcome: 'failed', order: ['text', 'audio'], toast: [TEXTS.audioFail, 'danger'] },
+    { pictures: false, map: false, outcome: 'full', order: ['text', 'audio'], toast: [TEXTS.audioFull, 'danger'] },
+    { pictures: false, map: true, outcome: 'failed', order: ['text', 'audio'], toast: [TEXTS.audioFail, 'danger'] },
+  ] as const;
+  for (const { pictures, map, outcome, order, toast } of cases) {
+    it(`keeps the indicator up to the audio (${order.join(', ')}${map ? ', map asked' : ''}), then at "${outcome}" shows only "${toast[0]}"`, async () => {
+      const app = setUp(outcome);
+      app.follower.start(pictures, map, true);
+      app.events.publish('storiesFetchComplete', null);
+      if (pictures) app.events.publish('picturesFetchComplete', null);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.started).toEqual(order);
+      expect(app.loading.up()).toBe(1);
+      expect(app.toasts).toEqual([]);
+      app.finishAudio();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.loading.up()).toBe(0);
+      expect(app.toasts).toEqual([toast]);
+    });
+  }
+
+  it('goes on to the map once the audio is kept, and tells the map\'s outcome alone', async () => {
+    const app = setUp('complete');
+    app.follower.start(false, true, true);
+    app.events.publish('storiesFetchComplete', null);
+    await vi.advanceTimersByTimeAsync(0);
+    app.finishAudio();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.started).toEqual(['text', 'audio', 'map']);
+    expect(app.toasts).toEqual([]);
+    app.events.publish('mapFetchComplete', null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.toasts).toEqual([[TEXTS.mapComplete, 'success']]);
+  });
+
+  it('shows the text failure and never starts the audio when the text fails', async () => {
+    const app = setUp();
+    app.follower.start(false, false, true);
+    app.events.publish('storiesFetchFailed', new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.started).toEqual(['text']);
+    expect(app.toasts).toEqual([[TEXTS.fail, 'danger']]);
+  });
 });

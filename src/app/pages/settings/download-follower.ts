@@ -1,6 +1,7 @@
 import type { EventBus, Unsubscribe } from '../../core/event-bus';
 import type { LoadingHandle, LoadingIndicators } from '../../platform/loading';
 import type { ChannelName } from '../../model/channels';
+import type { AudioDownloadOutcome } from '../../audio/audio-download';
 
 /** The indicator goes after this long whatever has happened, without a toast. */
 export const LOADING_LIMIT_MS = 900000;
@@ -15,6 +16,9 @@ export interface DownloadTexts {
   picturesFull: string;
   mapComplete: string;
   mapFail: string;
+  audioComplete: string;
+  audioFail: string;
+  audioFull: string;
 }
 
 
@@ -42,13 +46,15 @@ export class DownloadFollower {
     private readonly loading: LoadingIndicators,
     private readonly toast: OutcomeToast,
     private readonly texts: DownloadTexts,
+    /** Keeps the stories' audio once their text is stored. */
+    private readonly keepAudio: () => Promise<AudioDownloadOutcome> = async () => 'failed',
   ) {}
 
   /** Starts the download and follows it; the subscriptions are in place before it can answer. */
-  start(pictures: boolean, map = false): void {
+  start(pictures: boolean, map = false, audio = false): void {
     this.end();
     this.events.publish('FetchAllContent', true);
-    this.presentLoading(pictures, map);
+    this.presentLoading(pictures, map, audio);
   }
 
   /** The page is left: failures are no longer followed. */
@@ -65,14 +71,15 @@ export class DownloadFollower {
     clearTimeout(this.limit);
   }
 
-  private presentLoading(pictures: boolean, map: boolean): void {
+  private presentLoading(pictures: boolean, map: boolean, audio: boolean): void {
     const indicator = this.loading.present(this.texts.downloading);
     this.indicator = indicator;
     // Dismissed at the limit whatever has happened, once it is on screen.
     this.limit = setTimeout(() => this.dismiss(indicator), LOADING_LIMIT_MS);
 
     this.onCompletion('storiesFetchComplete', () => {
-      if (pictures) return this.followPictures(map);
+      if (pictures) return this.followPictures(map, audio);
+      if (audio) return this.followAudio(map);
       if (map) return this.followMap();
       this.outcome(this.texts.complete, 'success');
     });
@@ -80,12 +87,29 @@ export class DownloadFollower {
     this.onFailure('toursFetchFailed', () => this.outcome(this.texts.fail, 'danger'));
   }
 
-  private followPictures(map: boolean): void {
+  private followPictures(map: boolean, audio: boolean): void {
     this.endCompletions();
-    this.onCompletion('picturesFetchComplete', () => (map ? this.followMap() : this.outcome(this.texts.picturesComplete, 'success')));
+    this.onCompletion('picturesFetchComplete', () => {
+      if (audio) return this.followAudio(map);
+      if (map) return this.followMap();
+      this.outcome(this.texts.picturesComplete, 'success');
+    });
     this.onFailure('picturesFetchFailed', () => this.outcome(this.texts.picturesFail, 'danger'));
     this.onFailure('picturesStorageFull', () => this.outcome(this.texts.picturesFull, 'danger'));
     this.events.publish('FetchAllPictures', true);
+  }
+
+  /** The audio after the text and the pictures; the indicator stays until it ends. */
+  private followAudio(map: boolean): void {
+    this.leave();
+    this.endCompletions();
+    const indicator = this.indicator;
+    void this.keepAudio().then((outcome) => {
+      if (indicator !== this.indicator) return;
+      if (outcome !== 'complete') this.outcome(outcome === 'full' ? this.texts.audioFull : this.texts.audioFail, 'danger');
+      else if (map) this.followMap();
+      else this.outcome(this.texts.audioComplete, 'success');
+    });
   }
 
   /** The map last: the text, and the pictures when asked for, are stored whatever becomes of it. */

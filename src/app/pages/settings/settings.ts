@@ -26,6 +26,8 @@ import { DownloadFollower } from './download-follower';
 import { megabytes } from './megabytes';
 import { TEXT_SIZE } from '../../model/text-size';
 import { StoredMap } from './stored-map';
+import { AudioDownload } from '../../audio/audio-download';
+import { AudioStorageRow } from './audio-storage-row';
 
 /**
  * The slider runs in tenths of the text size's range (10 to 16 for seven sizes, 1.0 to 1.6):
@@ -38,6 +40,7 @@ const TENTHS = 10;
 const TEXT = 'text';
 const TEXT_AND_PICTURES = 'pictures';
 const WITH_MAP = 'map';
+const WITH_AUDIO = 'audio';
 
 /**
  * The visitor's settings: whether the app follows the system's dark appearance, the text
@@ -60,6 +63,7 @@ const WITH_MAP = 'map';
     IonFooter,
     IonProgressBar,
     StoredMap,
+    AudioStorageRow,
   ],
   templateUrl: './settings.html',
   styleUrl: './settings.scss',
@@ -71,6 +75,7 @@ export class SettingsPage {
   private readonly project = inject(ProjectSettings);
   private readonly maps = inject(MapDownload);
   private readonly storedMap = viewChild(StoredMap);
+  private readonly audio = inject(AudioDownload);
 
   protected readonly sliderMin = TEXT_SIZE.min * TENTHS;
   protected readonly sliderMax = TEXT_SIZE.max * TENTHS;
@@ -115,11 +120,17 @@ export class SettingsPage {
         picturesFull: label('flows', 'offline', 'pictures_full'),
         mapComplete: label('flows', 'offline', 'map_complete'),
         mapFail: label('flows', 'offline', 'map_fail'),
+        audioComplete: label('flows', 'offline', 'audio_complete'),
+        audioFail: label('flows', 'offline', 'audio_fail'),
+        audioFull: label('flows', 'offline', 'audio_full'),
       },
+      () => this.audio.run(),
     );
     const stopWatching = this.database.watchFetchProgress(() => this.readProgress());
+    const stopWatchingAudio = this.audio.watch(() => this.readProgress());
     inject(DestroyRef).onDestroy(() => {
       stopWatching();
+      stopWatchingAudio();
       this.follower.destroy();
     });
 
@@ -169,6 +180,12 @@ export class SettingsPage {
       const text = label('flows', 'offline', pictures ? 'submit_map' : 'submit_text_map');
       choices.push({ text: text + size(mapBytes === null ? null : mapBytes + (pictureBytes ?? 0)), value: WITH_MAP });
     }
+    // The audio likewise; a project whose stored stories have no audio at all is not offered any.
+    const audioBytes = await this.audio.expectedBytes();
+    if (audioBytes !== 0) {
+      const text = label('flows', 'offline', pictures ? 'submit_audio' : 'submit_text_audio');
+      choices.push({ text: text + size(audioBytes === null ? null : audioBytes + (pictureBytes ?? 0)), value: WITH_AUDIO });
+    }
     const answer = await this.alerts.ask({
       header: label('flows', 'offline', 'header'),
       message: label('flows', 'offline', 'message'),
@@ -176,6 +193,7 @@ export class SettingsPage {
     });
     if (answer === TEXT || answer === TEXT_AND_PICTURES) this.follower.start(answer === TEXT_AND_PICTURES);
     if (answer === WITH_MAP) this.follower.start(pictures, true);
+    if (answer === WITH_AUDIO) this.follower.start(pictures, false, true);
   }
 
   protected progressValue(): number {
@@ -198,10 +216,12 @@ export class SettingsPage {
     this.fontSize.set(Math.round(shown * TENTHS));
   }
 
+  /** The text's, pictures' and map's progress, or the audio's while that runs. */
   private readProgress(): void {
-    this.currentFetchIndex.set(this.database.currentFetchIndex);
-    this.totalFetchItems.set(this.database.totalFetchItems);
-    this.progressString.set(this.database.progress_string);
+    const audio = this.audio.total !== 0;
+    this.currentFetchIndex.set(audio ? this.audio.done : this.database.currentFetchIndex);
+    this.totalFetchItems.set(audio ? this.audio.total : this.database.totalFetchItems);
+    this.progressString.set(audio ? this.audio.progress : this.database.progress_string);
   }
 }
 

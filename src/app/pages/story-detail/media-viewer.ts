@@ -3,6 +3,8 @@ import type { EventBus } from '../../core/event-bus';
 import type { MediaGroups } from '../../core/presentation-helpers';
 import type { MediaFile } from '../../model/records';
 import { keepClearOfCaption } from './caption-room';
+import type { AudioPlayer, Track } from '../../audio/audio-player';
+import { audioSlide, type AudioSlideTexts } from './audio-slide';
 import { secureLinks } from './story-links';
 
 /** Aspect class of a video frame, put on its player container as a style hook. */
@@ -96,6 +98,8 @@ export interface MediaViewerPorts {
   measureImage?: (url: string) => Promise<Size | null>;
   measureVideo?: (url: string) => Promise<Size | null>;
   document?: Document;
+  /** The app-wide player, in which the audio slides play; without it they get players of their own. */
+  audio?: { player: AudioPlayer; texts: AudioSlideTexts };
 }
 
 /**
@@ -113,6 +117,10 @@ export class MediaViewer {
   private readonly pending = { images: new Map<number, Promise<void>>(), videos: new Map<number, Promise<void>>() };
   /** The files of the story on hand, for slides whose measurement never completed. */
   private files: Record<Kind, MediaFile[]> = { images: [], videos: [], audio: [] };
+  /** The story's audio files as the player's tracks, by file position. */
+  private tracks: Track[] = [];
+  /** Unbinds the audio slides of the open viewer from the player. */
+  private unbinds: (() => void)[] = [];
   /** Bumped by every clear, so measurements of an earlier story never land in the lists. */
   private generation = 0;
   /** Bumped by every close, so a tap still waiting for a measurement opens nothing after it. */
@@ -126,9 +134,10 @@ export class MediaViewer {
   }
 
   /** Prepares the slides of a delivered story, replacing those of any story before. */
-  load(media: MediaGroups): void {
+  load(media: MediaGroups, tracks: Track[] = []): void {
     this.clear();
     this.files = { images: [...media.images], videos: [...media.video], audio: [...media.audio] };
+    this.tracks = tracks;
     media.images.forEach((file, position) => this.prepareLightboxImages(file, position));
     media.video.forEach((file, position) => this.prepareLightboxVideos(file, position));
     media.audio.forEach((file, position) => this.prepareLightboxAudio(file, position));
@@ -143,6 +152,7 @@ export class MediaViewer {
     this.pending.images.clear();
     this.pending.videos.clear();
     this.files = { images: [], videos: [], audio: [] };
+    this.tracks = [];
   }
 
   /** Measures the image, then adds its slide; an image that cannot be read gets none. */
@@ -199,7 +209,10 @@ export class MediaViewer {
     return this.open('videos', position);
   }
 
+  /** Opens the viewer on the tapped file, which starts playing in the app-wide player. */
   openLightboxAudio(position: number): Promise<void> {
+    const track = this.tracks[position];
+    if (this.ports.audio && track) void this.ports.audio.player.play(track, this.tracks);
     return this.open('audio', position);
   }
 
@@ -209,6 +222,7 @@ export class MediaViewer {
     if (!viewer) return;
     viewer.on('openingAnimationStart', () => this.ports.events.publish('slideshowOpen', null));
     viewer.on('closingAnimationStart', () => this.ports.events.publish('slideshowClose', null));
+    viewer.on('destroy', () => this.unbindSlides());
     viewer.on('change', () => this.pausePlayers());
     viewer.on('contentLoad', (event) => {
       const item = event.content.data as LightboxItem;
@@ -313,8 +327,16 @@ export class MediaViewer {
   }
 
   private audioSlide(item: LightboxItem): HTMLDivElement {
+    const className = `pswp__content ambleon-audio-container ${item.ratio ?? 'other'}`;
+    const track = this.tracks[item.index];
+    const audio = this.ports.audio;
+    if (audio && track) {
+      const slide = audioSlide(this.doc, audio.player, track, this.tracks, audio.texts, className);
+      this.unbinds.push(slide.unbind);
+      return slide.element;
+    }
     const container = this.doc.createElement('div');
-    container.className = `pswp__content ambleon-audio-container ${item.ratio ?? 'other'}`;
+    container.className = className;
     const player = this.doc.createElement('audio');
     player.src = item.src;
     player.controls = true;
@@ -337,9 +359,18 @@ export class MediaViewer {
     if (element?.classList.contains('ambleon-video-container')) keepClearOfCaption(element, block);
   }
 
-  /** Swiping away from a slide stops what it was playing. */
+  /**
+   * Swiping away from a slide stops the videos; the audio plays in the app-wide player, which
+   * goes on until the visitor stops it.
+   */
   private pausePlayers(): void {
-    for (const player of Array.from(this.doc.querySelectorAll<HTMLMediaElement>('video, audio'))) player.pause();
+    const players = this.ports.audio ? 'video' : 'video, audio';
+    for (const player of Array.from(this.doc.querySelectorAll<HTMLMediaElement>(players))) player.pause();
+  }
+
+  private unbindSlides(): void {
+    for (const unbind of this.unbinds) unbind();
+    this.unbinds = [];
   }
 }
 
@@ -347,7 +378,7 @@ export class MediaViewer {
 function isOnPlayerControls(event: PointerEvent): boolean {
   const target = event.target;
   if (!(target instanceof Element)) return false;
-  if (target.closest('audio')) return true;
+  if (target.closest('audio, .ambleon-audio-panel')) return true;
   const video = target.closest('video');
   if (!video) return false;
   const bottom = video.getBoundingClientRect().bottom;

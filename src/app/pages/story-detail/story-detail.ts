@@ -59,6 +59,9 @@ import { StoryMapSheet } from '../../map/map-sheet/story-map-sheet';
 import { MediaViewer } from './media-viewer';
 import { StoryHero } from './story-hero';
 import { Appearance } from '../../platform/appearance';
+import { AudioPlayer } from '../../audio/audio-player';
+import { audioSlideTexts, ListeningMark } from './listening-mark';
+import { audioTracks, trackPicture } from './audio-tracks';
 import { isFollowable, secureLinks, storyIdOfLink } from './story-links';
 import { ViewerStyles } from './viewer-styles';
 
@@ -112,7 +115,7 @@ const SHARE_QUERY = '?utm_source=share-story&utm_campaign=ambleon-app-links&utm_
   imports: [
     DetailHeader, IonToolbar, IonButton, IonIcon, IonSegment,
     IonSegmentButton, IonContent, IonFab, IonFabButton, IonList, IonListHeader, IonItem, IonLabel,
-    IonThumbnail, IonFooter, IonProgressBar, NgTemplateOutlet, ViewerStyles, StoryMapSheet, RecordFailure,
+    IonThumbnail, IonFooter, IonProgressBar, NgTemplateOutlet, ViewerStyles, StoryMapSheet, RecordFailure, ListeningMark,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(click)': 'guardUserLink($event)' },
@@ -135,6 +138,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   readonly viewer = new MediaViewer({
     events: this.events,
     sanitize: (markup) => this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '',
+    audio: { player: inject(AudioPlayer), texts: audioSlideTexts(this.project) },
   });
 
   /** The story on screen: the route's id, then each tour step's. */
@@ -365,7 +369,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     this.id = id;
     const helpers = this.helpers;
     const media = helpers.sortMediaFilesByType(story.files);
-    this.viewer.load(media);
+    this.viewer.load(media, audioTracks(media.audio, story, trackPicture(helpers, story, media)));
     this.view.set({
       story,
       title: helpers.smarten(story.title),

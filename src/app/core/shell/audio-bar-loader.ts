@@ -1,0 +1,48 @@
+import type { Type, ViewContainerRef } from '@angular/core';
+import type { AudioPlayer } from '../../audio/audio-player';
+
+/**
+ * Brings the audio player's bar: its chunk is fetched when asked ahead (the browser idle after
+ * the first screen) and the bar is built once, when the first file is loaded into the player. A
+ * chunk that did not come is asked for again with the next change of the player.
+ */
+export class AudioBarLoader {
+  private chunk?: Promise<Type<unknown>>;
+  private building = false;
+
+  constructor(
+    player: AudioPlayer,
+    private readonly host: () => ViewContainerRef,
+  ) {
+    const stop = player.listen((state) => {
+      if (state.track) this.build(() => stop());
+    });
+  }
+
+  prefetch(): void {
+    void this.load().catch(() => undefined);
+  }
+
+  private build(done: () => void): void {
+    if (this.building) return;
+    this.building = true;
+    this.load().then(
+      (bar) => {
+        done();
+        this.host().createComponent(bar).changeDetectorRef.detectChanges();
+      },
+      () => (this.building = false),
+    );
+  }
+
+  private load(): Promise<Type<unknown>> {
+    this.chunk ??= import('./mini-player').then(
+      ({ MiniPlayer }) => MiniPlayer,
+      (error: unknown) => {
+        this.chunk = undefined;
+        throw error;
+      },
+    );
+    return this.chunk;
+  }
+}

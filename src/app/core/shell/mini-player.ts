@@ -1,0 +1,162 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { close, pause, play, playBack, playForward } from 'ionicons/icons';
+import { AudioPlayer, SKIP_S, type PlayerState } from '../../audio/audio-player';
+import type { LabelFlowKey } from '../../model/deployment-record';
+import { ProjectSettings } from '../project-settings';
+import { IonIcon } from './ionic/icon';
+import { clockText } from './clock-text';
+
+/** Set on the body while the player shows, so that the pages end above it. */
+const OPEN_CLASS = 'app-mini-player-open';
+
+/**
+ * The app-wide audio player's bar: above the tab bar on the tab screens, at the bottom on the
+ * detail screens, shown while a file is loaded. The pages end above it (global.scss), so it
+ * never covers what they show.
+ */
+@Component({
+  selector: 'app-mini-player',
+  imports: [IonIcon],
+  templateUrl: './mini-player.html',
+  styleUrl: './mini-player.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class.shown]': 'state().track !== null',
+    '[attr.role]': '"region"',
+    '[attr.aria-label]': 'labels.player',
+    '[style.left.px]': 'place().left',
+    '[style.width.px]': 'place().width',
+    '[style.bottom.px]': 'place().bottom',
+    '[class.at-bottom]': 'place().bottom === 0',
+  },
+})
+export class MiniPlayer {
+  private readonly player = inject(AudioPlayer);
+  private readonly router = inject(Router);
+  private readonly doc = inject(DOCUMENT);
+  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  protected readonly state = signal<PlayerState>(this.player.state());
+  /** While the knob is held: the place it shows, not yet sought to. */
+  protected readonly dragging = signal<number | null>(null);
+  protected readonly place = signal({ left: 0, width: 0, bottom: 0 });
+  protected readonly labels;
+
+  protected readonly shownPosition = computed(() => this.dragging() ?? this.state().position);
+  protected readonly length = computed(() => {
+    const duration = this.state().duration;
+    return Number.isFinite(duration) && duration > 0 ? duration : 0;
+  });
+  protected readonly elapsed = computed(() => clockText(this.shownPosition()));
+  protected readonly remaining = computed(() => '-' + clockText(Math.max(0, this.length() - this.shownPosition())));
+  protected readonly title = computed(() => {
+    const track = this.state().track;
+    return track ? track.title || track.storyTitle : '';
+  });
+
+  constructor() {
+    const project = inject(ProjectSettings);
+    const label = (key: LabelFlowKey<'audio'>) => project.label('flows', 'audio', key);
+    this.labels = {
+      player: label('player'),
+      play: label('play'),
+      pause: label('pause'),
+      back: label('back'),
+      forward: label('forward'),
+      close: label('close'),
+      position: label('position'),
+      remaining: label('remaining'),
+      openStory: label('open_story'),
+    };
+    addIcons({ play, pause, playBack, playForward, close });
+    const destroy = inject(DestroyRef);
+    const stop = this.player.listen((state) => {
+      const wasShown = this.state().track !== null;
+      this.state.set(state);
+      if (wasShown !== (state.track !== null)) this.doc.body.classList.toggle(OPEN_CLASS, state.track !== null);
+      if (!wasShown && state.track) this.measure();
+    });
+    destroy.onDestroy(stop);
+    afterNextRender(() => {
+      const view = this.doc.defaultView;
+      const measure = () => this.measure();
+      const routes = this.router.events.subscribe((event) => event instanceof NavigationEnd && measure());
+      view?.addEventListener('resize', measure);
+      // The bar's own height is the room the pages leave it; it grows with the text size.
+      const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measureSelf()) : null;
+      observer?.observe(this.host);
+      destroy.onDestroy(() => {
+        routes.unsubscribe();
+        view?.removeEventListener('resize', measure);
+        observer?.disconnect();
+      });
+    });
+  }
+
+  protected toggle(): void {
+    void this.player.toggle();
+  }
+
+  protected back(): void {
+    this.player.seekBy(-SKIP_S);
+  }
+
+  protected forward(): void {
+    this.player.seekBy(SKIP_S);
+  }
+
+  protected close(): void {
+    this.player.close();
+  }
+
+  protected openStory(): void {
+    const track = this.state().track;
+    if (!track) return;
+    const address = `/story-detail/${track.storyId}`;
+    if (!this.router.url.startsWith(address)) void this.router.navigateByUrl(address);
+  }
+
+  /** The knob moves: the times follow it, the sound waits for the knob to be let go. */
+  protected drag(event: Event): void {
+    this.dragging.set(Number((event.target as HTMLInputElement).value));
+  }
+
+  protected seek(event: Event): void {
+    this.dragging.set(null);
+    this.player.seekTo(Number((event.target as HTMLInputElement).value));
+  }
+
+  /**
+   * Where the bar stands: across the screens' column (beside the menu on wide windows), on top
+   * of the tab bar when a tab screen is up, else at the bottom.
+   */
+  private measure(): void {
+    const main = this.doc.getElementById('main-content')?.getBoundingClientRect();
+    const tabsUp = this.router.url.startsWith('/tabs');
+    const tabBar = tabsUp ? this.doc.querySelector('app-tab-shell:not(.ion-page-hidden) ion-tab-bar') : null;
+    const bar = tabBar?.getBoundingClientRect();
+    const viewport = this.doc.documentElement.clientHeight;
+    this.place.set({
+      left: main?.left ?? 0,
+      width: main?.width ?? this.doc.documentElement.clientWidth,
+      bottom: bar && bar.height > 0 ? Math.max(0, viewport - bar.top) : 0,
+    });
+    this.measureSelf();
+  }
+
+  private measureSelf(): void {
+    this.doc.documentElement.style.setProperty('--app-mini-player-height', `${this.host.offsetHeight}px`);
+  }
+}
