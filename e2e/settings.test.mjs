@@ -218,11 +218,18 @@ describe('pictures', () => {
     // server's real address, and the content still comes from the site root.
     const { context, page } = await visitor({ serviceWorkers: 'allow' }, suite.server.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
-    // Before the records are stored the question cannot say how large the pictures are.
-    assert.deepEqual(await questionButtons(page), ['Cancel', 'Download Now', 'Text and pictures', `Text, pictures and map (about ${MAP_SIZE})`]);
+    // Before the records are stored the question cannot say how large the pictures are, nor
+    // whether there is any audio.
+    assert.deepEqual(await questionButtons(page), [
+      'Cancel',
+      'Download Now',
+      'Text and pictures',
+      `Text, pictures and map (about ${MAP_SIZE})`,
+      'Text, pictures and audio',
+    ]);
     await answerQuestion(page, 'Download Now');
     await eventually(async () => (await toastCount(page, READY)) === 1, { timeout: 20000, message: 'the text toast' });
-    // Now every story's record is stored and states the size of its pictures.
+    // Now every story's record is stored and states the size of its pictures; none has audio.
     assert.deepEqual(await questionButtons(page), ['Cancel', 'Download Now', 'Text and pictures (about 2.4 MB)', 'Text, pictures and map (about 2.6 MB)']);
     await answerQuestion(page, 'Text and pictures', { axe: true });
     await eventually(async () => (await toastCount(page, 'Text and pictures are ready!')) === 1, { timeout: 30000, message: 'the pictures toast' });

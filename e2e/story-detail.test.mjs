@@ -94,11 +94,12 @@ const currentSlide = (page) =>
         const box = holder.getBoundingClientRect();
         return box.left <= centre && box.right >= centre;
       });
-      const media = current?.querySelector('img.pswp__img, video, audio');
+      const media = current?.querySelector('img.pswp__img, video, audio, .ambleon-audio-panel');
       const error = current?.querySelector('.pswp__error-msg')?.textContent ?? null;
       if (!media && !error) return null;
       return {
-        src: media?.getAttribute('src') ?? null,
+        // An audio slide holds the controls of the app's one player, named by its file.
+        src: media?.getAttribute('src') ?? media?.getAttribute('data-src') ?? null,
         kind: media?.tagName.toLowerCase() ?? null,
         error,
         caption: current.querySelector('.ambleon-caption')?.innerHTML ?? null,
@@ -689,14 +690,14 @@ describe('media viewer', () => {
     }
   });
 
-  it('shows one audio file centred, with its caption, on 1 / 1', async () => {
+  it('shows one audio file\'s controls centred, with its caption, on 1 / 1', async () => {
     const context = await newContext();
     const page = await openStory(context, '/story-detail/3');
     await selectSegment(page, 'audio');
     await page.locator(`${PAGE} ion-list.files ion-item`).first().click();
     await viewerOpen(page);
     assert.equal(await counter(page), '1 / 1');
-    const player = page.locator('.pswp audio');
+    const player = page.locator('.pswp .ambleon-audio-panel');
     await player.waitFor();
     const box = await player.boundingBox();
     const { width, height } = page.viewportSize();

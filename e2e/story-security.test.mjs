@@ -298,8 +298,8 @@ async function walkViewer(page, total, doing) {
         ([shown, count]) => {
           if (document.querySelector('.pswp__counter')?.textContent.trim() !== `${shown} / ${count}`) return null;
           const current = document.querySelector('.pswp__item[aria-hidden="false"]');
-          const media = current?.querySelector('img.pswp__img, video, audio');
-          return current?.querySelector('.ambleon-caption') && media ? media.getAttribute('src') : null;
+          const media = current?.querySelector('img.pswp__img, video, audio, .ambleon-audio-panel');
+          return current?.querySelector('.ambleon-caption') && media ? (media.getAttribute('src') ?? media.getAttribute('data-src')) : null;
         },
         [n, total],
         { timeout: 5000 },

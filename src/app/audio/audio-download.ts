@@ -48,14 +48,16 @@ export class AudioDownload {
     try {
       const details = await this.storedStories();
       if (!details || details.some((story) => story === null)) return null;
-      let bytes = 0;
+      // A file of several stories is kept, and counted, once.
+      const stated = new Map<string, unknown>();
       for (const story of details) {
-        for (const [url, file] of Object.entries(story?.files ?? {})) {
-          if (!audioAddresses([story]).includes(url)) continue;
-          const stated = typeof file.size === 'number' && file.size >= 0 ? file.size : await this.files.sizeOnline(url);
-          if (stated === null) return null;
-          bytes += stated;
-        }
+        for (const url of audioAddresses([story])) if (!stated.has(url)) stated.set(url, story?.files?.[url]?.size);
+      }
+      let bytes = 0;
+      for (const [url, size] of stated) {
+        const known = typeof size === 'number' && size >= 0 ? size : await this.files.sizeOnline(url);
+        if (known === null) return null;
+        bytes += known;
       }
       return bytes;
     } catch {

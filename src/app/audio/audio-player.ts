@@ -122,6 +122,7 @@ export class AudioPlayer {
     const start = resumeAt(place);
     this.update({ position: start, duration: place?.duration ?? Number.NaN });
     output.load(kept ?? track.url, start);
+    this.lastKept = this.now();
     await this.start(generation);
   }
 

@@ -53,6 +53,8 @@ export class MiniPlayer {
   protected readonly dragging = signal<number | null>(null);
   protected readonly place = signal({ left: 0, width: 0, bottom: 0 });
   protected readonly labels;
+  protected readonly skip = SKIP_S;
+  private tabBarWatch: ResizeObserver | null = null;
 
   protected readonly shownPosition = computed(() => this.dragging() ?? this.state().position);
   protected readonly length = computed(() => {
@@ -97,10 +99,13 @@ export class MiniPlayer {
       // The bar's own height is the room the pages leave it; it grows with the text size.
       const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measureSelf()) : null;
       observer?.observe(this.host);
+      // The tab bar shows and hides with the tab screens, at the end of a page transition.
+      this.tabBarWatch = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
       destroy.onDestroy(() => {
         routes.unsubscribe();
         view?.removeEventListener('resize', measure);
         observer?.disconnect();
+        this.tabBarWatch?.disconnect();
       });
     });
   }
@@ -144,9 +149,9 @@ export class MiniPlayer {
    */
   private measure(): void {
     const main = this.doc.getElementById('main-content')?.getBoundingClientRect();
-    const tabsUp = this.router.url.startsWith('/tabs');
-    const tabBar = tabsUp ? this.doc.querySelector('app-tab-shell:not(.ion-page-hidden) ion-tab-bar') : null;
-    const bar = tabBar?.getBoundingClientRect();
+    const tabBar = this.doc.querySelector('app-tab-shell ion-tab-bar');
+    if (tabBar) this.tabBarWatch?.observe(tabBar);
+    const bar = this.router.url.startsWith('/tabs') ? tabBar?.getBoundingClientRect() : undefined;
     const viewport = this.doc.documentElement.clientHeight;
     this.place.set({
       left: main?.left ?? 0,

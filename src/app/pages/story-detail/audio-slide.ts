@@ -25,6 +25,7 @@ export function audioSlide(
   container.className = className;
   const panel = doc.createElement('div');
   panel.className = 'ambleon-audio-panel';
+  panel.dataset['src'] = track.url;
   const button = doc.createElement('button');
   button.type = 'button';
   button.className = 'ambleon-audio-play';
