@@ -334,9 +334,9 @@ describe('audio kept for a trip', () => {
       assert.deepEqual(await ask(), ['Cancel', 'Download Now', 'Text and audio (Audio about 0.2 MB)']);
       await page.locator('ion-alert button', { hasText: 'Text and audio' }).click();
       await toast('Text and audio are ready!', 'the audio');
-      const kept = page.locator('app-audio-storage-row .audio-bytes');
-      await kept.waitFor();
-      assert.equal((await kept.textContent()).trim(), '0.2 MB');
+      const kept = () => page.locator('app-audio-storage-row .audio-bytes');
+      await kept().waitFor();
+      assert.equal((await kept().textContent()).trim(), '0.2 MB');
       assert.deepEqual(await seriousViolations(page), []);
       await context.close();
 
@@ -345,7 +345,7 @@ describe('audio kept for a trip', () => {
       await context.route(`${SITE_ROOT}**`, (route) => route.abort('internetdisconnected'));
       page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${BUILD_ORIGIN}/tabs/settings`);
-      await kept.waitFor();
+      await kept().waitFor();
       await push(page, '/story-detail/21');
       await page.waitForSelector(`${DETAIL} .story-text h2`);
       await context.setOffline(true);
@@ -358,7 +358,7 @@ describe('audio kept for a trip', () => {
       // Removed in Settings, the file then says that it needs the network.
       await push(page, '/tabs/settings');
       await page.locator('app-audio-storage-row .remove-audio').click();
-      await kept.waitFor({ state: 'detached' });
+      await kept().waitFor({ state: 'detached' });
       await push(page, '/story-detail/21');
       await page.waitForSelector(`${DETAIL}:not(.ion-page-hidden) .story-text h2`);
       await playRow(page, 0);
