@@ -142,6 +142,12 @@ describe('one player for the whole app', () => {
     assert.ok(screenBox.y + screenBox.height <= barBox.y + 1, `the screen ends above the bar: ${JSON.stringify([screenBox, barBox])}`);
     assert.equal(await bar(page).locator('.track-title').textContent(), 'The bells');
 
+    // The side menu slides in over the bar, which comes back when it closes.
+    await page.locator('app-tours ion-menu-button').click();
+    await eventually(async () => !(await bar(page).isVisible()), { message: 'the bar under the open menu' });
+    await page.locator('ion-menu').evaluate((menu) => menu.close());
+    await bar(page).waitFor({ state: 'visible' });
+
     await barButton(page, 'Pause').click();
     await eventually(async () => (await output(page)).paused, { message: 'paused' });
     const paused = (await output(page)).time;
@@ -362,6 +368,7 @@ describe('audio kept for a trip', () => {
       await push(page, '/story-detail/21');
       await page.waitForSelector(`${DETAIL}:not(.ion-page-hidden) .story-text h2`);
       await playRow(page, 0);
+      await page.locator(`${CURRENT_SLIDE} .ambleon-audio-notice`, { hasText: 'Not downloaded: connect to play' }).waitFor();
       await closeViewer(page);
       await eventually(async () => (await bar(page).locator('.notice').textContent().catch(() => '')) === 'Not downloaded: connect to play', {
         message: 'the offline word',

@@ -40,6 +40,7 @@ const OPEN_CLASS = 'app-mini-player-open';
     '[style.width.px]': 'place().width',
     '[style.bottom.px]': 'place().bottom',
     '[class.at-bottom]': 'place().bottom === 0',
+    '[class.under-menu]': 'menuOpen()',
   },
 })
 export class MiniPlayer {
@@ -52,6 +53,8 @@ export class MiniPlayer {
   /** While the knob is held: the place it shows, not yet sought to. */
   protected readonly dragging = signal<number | null>(null);
   protected readonly place = signal({ left: 0, width: 0, bottom: 0 });
+  /** The side menu slides in over the screens on a phone, and over this bar too. */
+  protected readonly menuOpen = signal(false);
   protected readonly labels;
   protected readonly skip = SKIP_S;
   private tabBarWatch: ResizeObserver | null = null;
@@ -96,6 +99,13 @@ export class MiniPlayer {
       const measure = () => this.measure();
       const routes = this.router.events.subscribe((event) => event instanceof NavigationEnd && measure());
       view?.addEventListener('resize', measure);
+      const fromMenu = (open: boolean) => (event: Event) => {
+        if ((event.target as Element | null)?.tagName === 'ION-MENU') this.menuOpen.set(open);
+      };
+      const opening = fromMenu(true);
+      const closed = fromMenu(false);
+      this.doc.addEventListener('ionWillOpen', opening);
+      this.doc.addEventListener('ionDidClose', closed);
       // The bar's own height is the room the pages leave it; it grows with the text size.
       const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measureSelf()) : null;
       observer?.observe(this.host);
@@ -104,6 +114,8 @@ export class MiniPlayer {
       destroy.onDestroy(() => {
         routes.unsubscribe();
         view?.removeEventListener('resize', measure);
+        this.doc.removeEventListener('ionWillOpen', opening);
+        this.doc.removeEventListener('ionDidClose', closed);
         observer?.disconnect();
         this.tabBarWatch?.disconnect();
       });

@@ -41,7 +41,11 @@ export function audioSlide(
   const time = doc.createElement('span');
   time.className = 'ambleon-audio-time';
   panel.append(button, seek, time);
-  container.append(panel);
+  // The player's word on a file that cannot be played shows here too: the viewer covers its bar.
+  const notice = doc.createElement('p');
+  notice.className = 'ambleon-audio-notice';
+  notice.setAttribute('role', 'status');
+  container.append(panel, notice);
 
   let dragging = false;
   const show = (state: PlayerState) => {
@@ -54,6 +58,8 @@ export function audioSlide(
     seek.disabled = duration === 0;
     if (!dragging) seek.value = String(mine ? state.position : 0);
     time.textContent = `${clockText(mine ? state.position : 0)} / ${clockText(duration)}`;
+    notice.textContent = mine ? (state.notice ?? '') : '';
+    notice.hidden = !notice.textContent;
   };
   button.addEventListener('click', () => {
     if (player.state().track?.url === track.url) void player.toggle();
