@@ -143,8 +143,10 @@ describe('one player for the whole app', () => {
     assert.equal(await bar(page).locator('.track-title').textContent(), 'The bells');
 
     // The side menu slides in over the bar, which comes back when it closes.
+    const opened = page.locator('ion-menu').evaluate((menu) => new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true })));
     await page.locator('app-tours ion-menu-button').click();
-    await eventually(async () => !(await bar(page).isVisible()), { message: 'the bar under the open menu' });
+    await opened;
+    assert.equal(await bar(page).isVisible(), false, 'the bar is under the open menu');
     await page.locator('ion-menu').evaluate((menu) => menu.close());
     await bar(page).waitFor({ state: 'visible' });
 
@@ -250,6 +252,7 @@ describe('the listening place', () => {
     page = context.pages()[0] ?? (await context.newPage());
     await openStory(page, 21);
     await page.locator(`${DETAIL} ion-segment-button[value="audio"]`).click();
+    await page.locator(`${DETAIL} app-listening-mark .part`).first().waitFor();
     const marks = await page.locator(`${DETAIL} app-listening-mark`).evaluateAll((all) => all.map((m) => m.textContent.trim()));
     assert.deepEqual(marks, ['Partly listened', '']);
     await playRow(page, 0);
