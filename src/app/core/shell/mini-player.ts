@@ -87,16 +87,20 @@ export class MiniPlayer {
     };
     addIcons({ play, pause, playBack, playForward, close });
     const destroy = inject(DestroyRef);
+    let open = false;
     const stop = this.player.listen((state) => {
-      const wasShown = this.state().track !== null;
       this.state.set(state);
-      if (wasShown !== (state.track !== null)) this.doc.body.classList.toggle(OPEN_CLASS, state.track !== null);
-      if (!wasShown && state.track) this.measure();
+      const shown = state.track !== null;
+      if (shown === open) return;
+      open = shown;
+      this.doc.body.classList.toggle(OPEN_CLASS, shown);
+      this.measure();
     });
     destroy.onDestroy(stop);
     afterNextRender(() => {
       const view = this.doc.defaultView;
       const measure = () => this.measure();
+      measure();
       const routes = this.router.events.subscribe((event) => event instanceof NavigationEnd && measure());
       view?.addEventListener('resize', measure);
       const fromMenu = (open: boolean) => (event: Event) => {
