@@ -191,15 +191,18 @@ describe('files that cannot be played', () => {
     });
   }
 
-  it('tries the file afresh at the next play, and the notice goes once it plays', async () => {
-    const { player, output } = setUp();
-    output.isOnline = false;
-    await player.play(BELLS);
-    output.isOnline = true;
-    await player.toggle();
-    expect(output.src).toBe(BELLS.url);
-    expect(player.state()).toMatchObject({ playing: true, notice: null });
-  });
+  for (const again of ['the bar\'s play', 'a tap on its row'] as const) {
+    it(`tries the file afresh at ${again}, and the notice goes once it plays`, async () => {
+      const { player, output } = setUp();
+      output.isOnline = false;
+      await player.play(BELLS);
+      output.isOnline = true;
+      if (again === 'a tap on its row') await player.play(BELLS);
+      else await player.toggle();
+      expect(output.src).toBe(BELLS.url);
+      expect(player.state()).toMatchObject({ playing: true, notice: null });
+    });
+  }
 
   it('drops a slow answer about a file the visitor has already left', async () => {
     const { player, output } = setUp();

@@ -102,7 +102,8 @@ export class AudioPlayer {
       this.list = known;
       this.update({ ...this.neighbours(track) });
       this.describe(track);
-      if (!this.current.notice) await this.resume();
+      // Plays on, or after a failure tries the file afresh.
+      await this.resume();
       return;
     }
     this.keepPlace();
