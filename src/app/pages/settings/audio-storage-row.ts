@@ -19,13 +19,37 @@ import { megabytes } from './megabytes';
       <ion-item class="audio-storage" lines="none">
         <ion-icon slot="start" name="headset-outline" aria-hidden="true" />
         <ion-label class="ion-text-wrap">
-          {{ texts.stored }}: <span class="audio-bytes">{{ size(kept) }}</span>
+          <span class="what">{{ texts.stored }}</span>
+          <span class="audio-bytes">{{ size(kept) }}</span>
         </ion-label>
         <ion-button slot="end" fill="outline" size="small" class="remove-audio" [disabled]="removing()" (click)="removeAudio()">
           <ion-icon slot="start" name="trash-outline" aria-hidden="true" />
           {{ texts.remove }}
         </ion-button>
       </ion-item>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      margin: 12px 16px 0;
+    }
+    .audio-storage {
+      --background: transparent;
+      --padding-start: 0;
+      --inner-padding-end: 0;
+    }
+    ion-label {
+      font-size: 0.95rem;
+      line-height: 1.35;
+    }
+    .what,
+    .audio-bytes {
+      display: block;
+    }
+    .audio-bytes {
+      font-size: 0.85em;
+      color: var(--ambleon-text-muted);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
