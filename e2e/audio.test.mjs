@@ -340,7 +340,7 @@ describe('audio kept for a trip', () => {
       await page.locator('ion-alert button', { hasText: 'Download Now' }).click();
       await toast('Text content is ready!', 'the text');
       // The two sound files the stories have: 160778 and 72221 bytes.
-      assert.deepEqual(await ask(), ['Cancel', 'Download Now', 'Text and audio (Audio about 0.2 MB)']);
+      assert.deepEqual(await ask(), ['Cancel', 'Download Now', 'Text and audio (about 0.2 MB)']);
       await page.locator('ion-alert button', { hasText: 'Text and audio' }).click();
       await toast('Text and audio are ready!', 'the audio');
       const kept = () => page.locator('app-audio-storage-row .audio-bytes');
