@@ -335,12 +335,14 @@ describe('audio kept for a trip', () => {
       };
       const toast = (message, what) =>
         eventually(async () => (await toastsShown(page)).some((t) => t.message === message), { timeout: 30000, message: what });
-      // Before the records are stored the audio's size is not known yet.
-      assert.deepEqual(await ask(), ['Cancel', 'Download Now', 'Text and audio']);
+      // The question's audio choice (the base map has its own); before the records are stored
+      // the audio's size is not known yet.
+      const audioChoice = async () => (await ask()).filter((text) => /audio/i.test(text));
+      assert.deepEqual(await audioChoice(), ['Text and audio']);
       await page.locator('ion-alert button', { hasText: 'Download Now' }).click();
       await toast('Text content is ready!', 'the text');
       // The two sound files the stories have: 160778 and 72221 bytes.
-      assert.deepEqual(await ask(), ['Cancel', 'Download Now', 'Text and audio (about 0.2 MB)']);
+      assert.deepEqual(await audioChoice(), ['Text and audio (about 0.2 MB)']);
       await page.locator('ion-alert button', { hasText: 'Text and audio' }).click();
       await toast('Text and audio are ready!', 'the audio');
       const kept = () => page.locator('app-audio-storage-row .audio-bytes');
