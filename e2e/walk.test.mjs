@@ -3,11 +3,13 @@
 // walk from the stored tour with no network.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BUILD_ORIGIN, eventually, readStore, startSuite } from './harness.mjs';
 import { seriousViolations } from './fixtures/app-driver.mjs';
 import { CENTRE, makeSite, makeStory } from './fixtures/site-builder.mjs';
+
+const DEMO_FILES = join(import.meta.dirname, '..', 'demo', 'site', 'files');
 
 const PAGE = 'app-walk';
 const TOUR = 9;
@@ -31,8 +33,13 @@ before(async () => {
   mkdirSync(join(site.dir, 'tours'), { recursive: true });
   mkdirSync(join(site.dir, 'items'), { recursive: true });
   writeFileSync(join(site.dir, 'tours', `${TOUR}.json`), JSON.stringify(tour));
+  // The Mill has a recording, so its arrival card offers it; the other stops have none.
+  mkdirSync(join(site.dir, 'files', 'original'), { recursive: true });
+  copyFileSync(join(DEMO_FILES, 'original', 'bargee-tune.mp3'), join(site.dir, 'files', 'original', 'bargee-tune.mp3'));
+  const TUNE = '{{site_root}}files/original/bargee-tune.mp3';
+  const files = (id) => (id === 31 ? { [TUNE]: { id: 3101, 'mime-type': 'audio/mpeg', title: 'The miller remembers' } } : {});
   for (const stop of STOPS) {
-    writeFileSync(join(site.dir, 'items', `${stop.id}.json`), JSON.stringify({ ...stop, description: `<p>The story of ${stop.title}.</p>`, files: {} }));
+    writeFileSync(join(site.dir, 'items', `${stop.id}.json`), JSON.stringify({ ...stop, description: `<p>The story of ${stop.title}.</p>`, files: files(stop.id) }));
   }
   suite = await startSuite({ dataDir: site.dir });
 });
@@ -119,6 +126,9 @@ describe('the walk with a position', () => {
     await waitForNext(page, 'The Mill');
     assert.equal(await statusOf(page, 34), 'skipped');
     await page.locator(`${PAGE} .im-here`).click();
+    // The stop's recording plays in the app's own player, whose bar then shows it.
+    await page.locator(`${PAGE} .walk-arrival .play-audio`).click();
+    await page.locator('app-mini-player .track-title:has-text("The miller remembers")').waitFor();
     await page.locator(`${PAGE} .walk-arrival .open-story`).click();
     await page.waitForURL(/\/story-detail\/31\?tour=9$/);
     await page.goBack();

@@ -35,6 +35,7 @@ export function walkLabels(project: ProjectSettings) {
     keepWalking: walk('keep_walking'),
     arrived: walk('arrived'),
     openStory: walk('open_story'),
+    playAudio: walk('play_audio'),
     complete: walk('complete'),
     completeSummary: walk('complete_summary'),
     completeSummaryOne: walk('complete_summary_one'),

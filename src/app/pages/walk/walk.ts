@@ -18,7 +18,8 @@ import { IonFooter } from '../../core/shell/ionic/footer';
 import { IonIcon } from '../../core/shell/ionic/icon';
 import { IonProgressBar } from '../../core/shell/ionic/progress-bar';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close, flag, locateOutline, navigateCircleOutline } from 'ionicons/icons';
+import { checkmarkCircle, close, flag, locateOutline, navigateCircleOutline, play } from 'ionicons/icons';
+import { AudioPlayer, type Track } from '../../audio/audio-player';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
@@ -42,6 +43,7 @@ import {
   stopRows,
   walkLabels,
 } from './walk-view';
+import { StopAudio } from './stop-audio';
 
 /** The messages about the position, by what is known of it. */
 type LocationNotice = { kind: 'info' | 'problem'; text: string; hint?: string; retry: boolean } | null;
@@ -70,6 +72,10 @@ export class WalkPage implements OnInit {
   private readonly events = inject(EventBus);
   private readonly native = inject(PlatformInfo).isNativeApp();
   private readonly map = viewChild(WalkMap);
+  private readonly player = inject(AudioPlayer);
+  /** The audio files of the stop reached, for the card's "Play audio". */
+  protected readonly arrivalTracks = signal<Track[]>([]);
+  private readonly stopAudio = new StopAudio(this.database, this.helpers, (tracks) => this.arrivalTracks.set(tracks));
 
   protected readonly labels = walkLabels(inject(ProjectSettings));
   protected readonly tour = signal<TourDetail | null>(null);
@@ -159,12 +165,17 @@ export class WalkPage implements OnInit {
   private stopListening?: () => void;
 
   constructor() {
-    addIcons({ checkmarkCircle, close, flag, locateOutline, navigateCircleOutline });
+    addIcons({ checkmarkCircle, close, flag, locateOutline, navigateCircleOutline, play });
     effect(() => this.announce(this.state()));
+    effect(() => {
+      const reached = this.arrival()?.id ?? null;
+      untracked(() => this.stopAudio.follow(reached));
+    });
     inject(DestroyRef).onDestroy(() => {
       this.recordSubscription?.();
       this.rotation?.();
       this.stopListening?.();
+      this.stopAudio.end();
       if (this.state()) this.walk.close();
     });
   }
@@ -242,6 +253,11 @@ export class WalkPage implements OnInit {
 
   protected openStory(storyId: number): void {
     void this.nav.navigateForward(['/story-detail', storyId], { queryParams: { tour: this.id() } });
+  }
+
+  protected playAudio(): void {
+    const tracks = this.arrivalTracks();
+    if (tracks.length > 0) void this.player.play(tracks[0], tracks);
   }
 
   protected backToTour(): void {
