@@ -1,7 +1,7 @@
 /**
  * How the rebuilds of the content lists grow with the size of a project: the story lists from
  * 1,000 and 20,000 stories (with a device position, so the nearby sort runs too) and the tour
- * lists from 100 and 2,000 tours. The data is generated from a fixed seed. The stories are
+ * lists from 1,000 and 20,000 tours: sizes at which one rebuild lasts well past the timer's grain. The data is generated from a fixed seed. The stories are
  * measured twice: stored newest first, as the content site sends them, and in a random order.
  */
 import { ContentLists } from '../src/app/content/content-lists';
@@ -250,10 +250,10 @@ const SHUFFLED_STORIES: Case = {
 
 const TOURS: Case = {
   label: 'tour lists',
-  small: 100,
-  large: 2000,
+  small: 1000,
+  large: 20000,
   batch: 20,
-  samples: 200,
+  samples: 60,
   make: makeTours,
   rebuild: (lists, input) => void lists.toursContentInit(input as TourSummary[]),
 };
