@@ -4,7 +4,8 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { eventually, startSuite, staysAbsent, takeRefusedHandlers } from './harness.mjs';
 import {
-  cardIds,
+  listSize,
+  listedCardIds as cardIds,
   keyboardTargets,
   open,
   pullAndWait,
@@ -47,7 +48,13 @@ async function openStories(options, contextOptions = {}) {
   return { data, context, page };
 }
 
-const cardCount = (page) => page.locator(CARD).count();
+/** The number of cards in the list on screen, drawn or not (the list is virtual). */
+const cardCount = (page) => listSize(page);
+const waitForCards = (page, count) =>
+  page.waitForFunction(
+    ([selector, n]) => Number(document.querySelector(selector)?.getAttribute('aria-setsize') ?? 0) === n,
+    [`${CARD}[aria-setsize]`, count],
+  );
 const segment = (page, value) => page.locator(`${STORIES} ion-segment-button[value="${value}"]`);
 const storyRequests = () => suite.server.requests().filter((r) => r.path === 'items/browse').length;
 
@@ -58,8 +65,9 @@ async function pageToEnd(page) {
     await scrollToBottom(page, STORIES);
     await page.waitForFunction(
       ([selector, count]) =>
-        document.querySelectorAll(selector).length > count || document.querySelector('app-stories .list-end'),
-      [CARD, counts.at(-1)],
+        Number(document.querySelector(selector)?.getAttribute('aria-setsize') ?? 0) > count ||
+        document.querySelector('app-stories .list-end'),
+      [`${CARD}[aria-setsize]`, counts.at(-1)],
     );
     const count = await cardCount(page);
     if (count > counts.at(-1)) counts.push(count);
@@ -96,7 +104,7 @@ describe('paging', () => {
     await page.waitForFunction(() =>
       document.querySelector('app-stories ion-infinite-scroll-content')?.textContent.includes('Loading additional content...'),
     );
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 40, CARD);
+    await waitForCards(page, 40);
     await context.close();
   });
 });
@@ -105,25 +113,25 @@ describe('sort modes', () => {
   it('Recent tapped again goes back to the first 31 newest cards, at the top, and can page again', async () => {
     const { context, page } = await openStories({ stories: 70 });
     await scrollToBottom(page, STORIES);
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 62, CARD);
+    await waitForCards(page, 62);
     assert.ok((await scrollTopOf(page, STORIES)) > 0);
     await segment(page, 'recent').click();
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 31, CARD);
+    await waitForCards(page, 31);
     assert.deepEqual(await cardIds(page), descending(70).slice(0, 31));
     await eventually(async () => (await scrollTopOf(page, STORIES)) === 0, { message: 'the top' });
     await scrollToBottom(page, STORIES);
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 62, CARD);
+    await waitForCards(page, 62);
     await context.close();
   });
 
   it('Featured with no featured story shows an empty view without a footer', async () => {
     const { context, page } = await openStories({ stories: 20, featured: [] });
     await segment(page, 'featured').click();
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, CARD);
+    await waitForCards(page, 0);
     assert.equal(await page.locator(`${STORIES} ion-infinite-scroll`).count(), 0);
     assert.equal(await page.locator(`${STORIES} .list-end`).count(), 0);
     await segment(page, 'recent').click();
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 20, CARD);
+    await waitForCards(page, 20);
     await context.close();
   });
 
@@ -131,7 +139,7 @@ describe('sort modes', () => {
     const featured = Array.from({ length: 150 }, (_, i) => 2 * (i + 1)); // 2, 4, ... 300
     const { context, page } = await openStories({ stories: 320, featured });
     await segment(page, 'featured').click();
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 100, CARD);
+    await waitForCards(page, 100);
     assert.deepEqual(await cardIds(page), featured.toReversed().slice(0, 100));
     assert.equal(await page.locator(`${STORIES} ion-infinite-scroll`).count(), 0);
     await context.close();
@@ -155,21 +163,22 @@ describe('nearby', () => {
       return first && /no\. 1$/.test(first.textContent.trim().split('\n')[0]);
     }, CARD);
     assert.deepEqual(await cardIds(page), Array.from({ length: 31 }, (_, i) => i + 1));
+    // Every drawn card (the list draws those in view and a few around them) shows its distance.
     const distances = await page.$$eval(`${CARD} ion-card-subtitle`, (lines) => lines.map((l) => l.textContent.trim()));
-    assert.equal(distances.length, 31);
+    assert.equal(distances.length, await page.locator(CARD).count());
     assert.ok(distances.every((d) => /^\d+\.\d\d mi$/.test(d)), distances.join(', '));
     const miles = distances.map(parseFloat);
     assert.deepEqual(miles, [...miles].sort((a, b) => a - b));
-    assert.ok(miles[0] < 0.1 && miles[30] > 1.9, `${miles[0]} … ${miles[30]}`);
+    assert.ok(miles[0] < 0.1 && miles.at(-1) > miles[0], `${miles[0]} … ${miles.at(-1)}`);
     assert.deepEqual(await seriousViolations(page), []);
 
     // A pull in this mode asks no server; it sorts by the position again (the browser may
     // answer with its cached fix, which the app accepts for a minute).
     await scrollToBottom(page, STORIES);
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 40, CARD);
+    await waitForCards(page, 40);
     const before = storyRequests();
     await pullAndWait(page, STORIES);
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 31, CARD);
+    await waitForCards(page, 31);
     assert.deepEqual(await cardIds(page), Array.from({ length: 31 }, (_, i) => i + 1));
     assert.equal(storyRequests(), before);
     assert.deepEqual(await toastsShown(page), []);
@@ -230,10 +239,10 @@ describe('pull to refresh', () => {
   it('shows a newly featured story in the featured view', async () => {
     const { data, context, page } = await openStories({ stories: 30, featured: [3, 9] });
     await segment(page, 'featured').click();
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 2, CARD);
+    await waitForCards(page, 2);
     data.write({ stories: 31, featured: [3, 9, 31] });
     await pullAndWait(page, STORIES);
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 3, CARD);
+    await waitForCards(page, 3);
     assert.deepEqual(await cardIds(page), [31, 9, 3]);
     assert.deepEqual(await toastsShown(page), []);
     await context.close();
@@ -272,7 +281,7 @@ describe('cards', () => {
     const first = imageRequests();
     assert.ok(first > 0 && first <= 8, `${first} images fetched for the first screen`);
     await scrollToBottom(page, STORIES);
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 60, CARD);
+    await waitForCards(page, 60);
     await scrollToBottom(page, STORIES);
     await page.waitForFunction(() => {
       const imgs = [...document.querySelectorAll('app-stories ion-img')];
@@ -290,7 +299,7 @@ describe('cards', () => {
     }
     assert.deepEqual(await seriousViolations(page), []);
     await segment(page, 'featured').click();
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 2, CARD);
+    await waitForCards(page, 2);
     assert.deepEqual(await seriousViolations(page), []);
     // Enter on a focused card opens its story.
     await page.locator(`${CARD} ion-card`).first().evaluate((card) => card.shadowRoot.querySelector('button').focus());

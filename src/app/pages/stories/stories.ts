@@ -1,5 +1,7 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
+  computed,
   Component,
   DestroyRef,
   ElementRef,
@@ -27,6 +29,10 @@ import { TopScroller } from '../../core/shell/top-scroller';
 import { ProjectSettings } from '../../core/project-settings';
 import { followChanges } from '../../core/shell/follow-changes';
 import { TabHeader } from '../../core/shell/tab-header';
+import { cardRows, type CardRow } from '../../core/shell/virtual-list/card-rows';
+import { MeasuredHeight } from '../../core/shell/virtual-list/measured-height';
+import { scrollHostContent } from '../../core/shell/virtual-list/scroll-host';
+import { cardColumns } from '../../core/shell/virtual-list/wide-layout';
 import { DebugLog } from '../../platform/debug-log';
 import { StartupFailure } from '../discover/startup-failure';
 import { PlaceholderCard } from './placeholder-card';
@@ -38,6 +44,8 @@ export type StorySort = 'recent' | 'nearby' | 'featured';
 /** The footer's and the refresher's answers wait this long, so the spinner is seen. */
 const ANSWER_DELAY_MS = 1000;
 const PLACEHOLDER_CARDS = 10;
+/** A card row's height before the first card has been measured: a phone's card. */
+const FIRST_ROW_HEIGHT_PX = 290;
 
 /**
  * Every story as a card, newest first, nearest first or featured only. The lists are those of
@@ -59,6 +67,11 @@ const PLACEHOLDER_CARDS = 10;
     PlaceholderCard,
     StoryCard,
     StartupFailure,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    MeasuredHeight,
   ],
   templateUrl: './stories.html',
   styleUrl: './stories.scss',
@@ -72,8 +85,9 @@ export class StoriesPage implements OnInit {
   private readonly events = inject(EventBus);
   private readonly log = inject(DebugLog);
   private readonly nav = inject(NavController);
-  private readonly ionContent = viewChild.required(IonContent);
-  private readonly top = new TopScroller(inject(ElementRef), () => this.ionContent());
+  private readonly scrollHost = viewChild.required(CdkVirtualScrollableElement);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly top = new TopScroller(inject(ElementRef), () => scrollHostContent(() => this.scrollHost()));
 
   protected readonly labels: Readonly<Record<string, string>>;
 
@@ -93,6 +107,15 @@ export class StoriesPage implements OnInit {
   protected readonly featuredStories = this.follow(() =>
     this.featuredFilter() ? featuredSelection(this.content.stories ?? []) : [],
   );
+
+  /** The cards of the current view, in rows as they stand on screen. */
+  protected readonly shown = computed(() => (this.featuredFilter() ? this.featuredStories() : this.storiesList()));
+  private readonly columns = cardColumns();
+  protected readonly rows = computed(() => cardRows(this.shown(), this.columns()));
+  /** Every card has the same height (its title kept to three lines), measured from one drawn card. */
+  protected readonly rowHeight = signal(FIRST_ROW_HEIGHT_PX);
+  /** How far beyond the visible part rows are drawn ahead, so a quick flick meets drawn cards. */
+  protected readonly bufferPx = 800;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Counts sort choices, so a distance sort overtaken by a later choice is dropped. */
@@ -129,11 +152,22 @@ export class StoriesPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
+    // A page kept behind another tab measured nothing while it was hidden.
+    this.viewport()?.checkViewportSize();
     this.top.shown();
   }
 
   protected trackItems(_index: number, story: StorySummary): number {
     return story.id;
+  }
+
+  /** Rows are matched by their first story, so a rebuilt list reuses the rows already drawn. */
+  protected trackRow(_index: number, row: CardRow<StorySummary>): number {
+    return row.items[0]?.id ?? -1;
+  }
+
+  protected measured(height: number): void {
+    if (Math.abs(height - this.rowHeight()) >= 1) this.rowHeight.set(height);
   }
 
   protected pushStoryPage(id: number): void {
