@@ -10,6 +10,7 @@ import {
   open,
   pullAndWait,
   recordToasts,
+  scrollTo,
   scrollToBottom,
   scrollTopOf,
   seriousViolations,
@@ -105,6 +106,56 @@ describe('paging', () => {
       document.querySelector('app-stories ion-infinite-scroll-content')?.textContent.includes('Loading additional content...'),
     );
     await waitForCards(page, 40);
+    await context.close();
+  });
+});
+
+describe('a long list', () => {
+  const drawnPositions = (page) =>
+    page.$$eval(`${CARD}[aria-posinset]`, (cards) => cards.map((card) => Number(card.getAttribute('aria-posinset'))));
+
+  it('draws only the cards near the view, each with its place in the whole list', async () => {
+    const { context, page } = await openStories({ stories: 200 });
+    for (const size of [62, 93, 124]) {
+      await scrollToBottom(page, STORIES);
+      await waitForCards(page, size);
+    }
+    await scrollToBottom(page, STORIES);
+    await page.waitForFunction(
+      (selector) => [...document.querySelectorAll(selector)].some((card) => card.getAttribute('aria-posinset') === '124'),
+      `${CARD}[aria-posinset]`,
+    );
+    const positions = await drawnPositions(page);
+    // Consecutive positions ending with the last card, and far fewer cards than the list holds.
+    assert.ok(positions.length > 0 && positions.length <= 20, `${positions.length} cards drawn`);
+    assert.deepEqual(positions, Array.from({ length: positions.length }, (_, i) => 125 - positions.length + i));
+    assert.equal(await page.locator(`${CARD}[role="listitem"][aria-setsize="124"]`).count(), positions.length);
+    assert.equal(await page.locator(`${STORIES} cdk-virtual-scroll-viewport[role="list"]`).count(), 1);
+    await context.close();
+  });
+
+  it('is found where it was left after a story is opened and closed', async () => {
+    const { context, page } = await openStories({ stories: 70 });
+    await scrollToBottom(page, STORIES);
+    await waitForCards(page, 62);
+    await scrollTo(page, STORIES, 5000);
+    await page.waitForFunction((selector) => document.querySelector(selector)?.getAttribute('aria-posinset') !== '1', `${CARD}[aria-posinset]`);
+    const before = await scrollTopOf(page, STORIES);
+    const shown = await drawnPositions(page);
+    const card = page.locator(`${CARD}[aria-posinset="${shown[2]}"]`);
+    const id = (await card.locator('.card-title').textContent()).match(/no\. (\d+)/)[1];
+    // A tap where the card stands, without scrolling it into view first.
+    await card.locator('ion-card').dispatchEvent('click');
+    await page.waitForURL(`**/story-detail/${id}`);
+    await page.locator('app-story-detail ion-back-button').click();
+    await page.waitForURL('**/tabs/stories');
+    await eventually(async () => (await scrollTopOf(page, STORIES)) === before, { message: `the offset ${before}` });
+    // The same cards are drawn there, and the one opened is still on screen.
+    await page.waitForFunction(
+      ([selector, position]) => document.querySelector(`${selector}[aria-posinset="${position}"]`)?.checkVisibility(),
+      [CARD, shown[2]],
+    );
+    await waitForCards(page, 62);
     await context.close();
   });
 });

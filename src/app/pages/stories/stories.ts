@@ -86,7 +86,6 @@ export class StoriesPage implements OnInit {
   private readonly log = inject(DebugLog);
   private readonly nav = inject(NavController);
   private readonly scrollHost = viewChild.required(CdkVirtualScrollableElement);
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly top = new TopScroller(inject(ElementRef), () => scrollHostContent(() => this.scrollHost()));
 
   protected readonly labels: Readonly<Record<string, string>>;
@@ -152,8 +151,6 @@ export class StoriesPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    // A page kept behind another tab measured nothing while it was hidden.
-    this.viewport()?.checkViewportSize();
     this.top.shown();
   }
 
