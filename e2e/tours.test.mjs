@@ -119,6 +119,27 @@ describe('tour rows', () => {
   });
 });
 
+describe('a long list', () => {
+  it('draws only the rows near the view, each with its place, and reaches the last tour', async () => {
+    const tours = Array.from({ length: 300 }, (_, i) => makeTour(i + 1, { ordinal: i + 1, title: `Walk no. ${i + 1}` }));
+    const { context, page } = await openTours({ tours });
+    const positions = () =>
+      page.$$eval(`${TOURS} [role="listitem"][aria-setsize="300"]`, (items) => items.map((item) => Number(item.getAttribute('aria-posinset'))));
+    const first = await positions();
+    assert.ok(first[0] === 1 && first.length < 40, `${first.length} rows drawn`);
+    await scrollTo(page, TOURS, 1e6);
+    await page.waitForFunction((selector) => document.querySelector(`${selector} [aria-posinset="300"]`), TOURS);
+    const last = await positions();
+    assert.ok(last.length < 40, `${last.length} rows drawn at the end`);
+    assert.deepEqual(last, Array.from({ length: last.length }, (_, i) => 301 - last.length + i));
+    assert.equal(
+      await page.locator(`${TOURS} [aria-posinset="300"] .tour-title`).textContent(),
+      'Walk no. 300',
+    );
+    await context.close();
+  });
+});
+
 describe('pull to refresh', () => {
   it('shows one toast per failed pull and the server’s current list after each successful one', async () => {
     const { data, context, page } = await openTours({ tours: [makeTour(1, { ordinal: 1 })] });

@@ -45,7 +45,7 @@ export type StorySort = 'recent' | 'nearby' | 'featured';
 const ANSWER_DELAY_MS = 1000;
 const PLACEHOLDER_CARDS = 10;
 /** A card row's height before the first card has been measured: a phone's card. */
-const FIRST_ROW_HEIGHT_PX = 290;
+const FIRST_ROW_HEIGHT_PX = 270;
 
 /**
  * Every story as a card, newest first, nearest first or featured only. The lists are those of
@@ -111,7 +111,7 @@ export class StoriesPage implements OnInit {
   protected readonly shown = computed(() => (this.featuredFilter() ? this.featuredStories() : this.storiesList()));
   private readonly columns = cardColumns();
   protected readonly rows = computed(() => cardRows(this.shown(), this.columns()));
-  /** Every card has the same height (its title kept to three lines), measured from one drawn card. */
+  /** Every card has the same height (its title kept to two lines), measured from one drawn card. */
   protected readonly rowHeight = signal(FIRST_ROW_HEIGHT_PX);
   /** How far beyond the visible part rows are drawn ahead, so a quick flick meets drawn cards. */
   protected readonly bufferPx = 800;

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { IonContent } from '../../core/shell/ionic/content';
 import { IonLabel } from '../../core/shell/ionic/label';
-import { IonItem, IonList } from '../../core/shell/ionic/list';
+import { IonItem } from '../../core/shell/ionic/list';
 import { IonRefresher, IonRefresherContent } from '../../core/shell/ionic/refresher';
 import { IonImg, IonThumbnail } from '../../core/shell/ionic/thumbnail';
 import { ContentDatabase } from '../../content/content-database';
@@ -15,6 +16,8 @@ import { UserMarkup } from '../../core/user-markup';
 import { StartupFailure } from '../discover/startup-failure';
 import { PlaceholderRow } from './placeholder-row';
 import { TopScroller } from '../../core/shell/top-scroller';
+import { MeasuredHeight } from '../../core/shell/virtual-list/measured-height';
+import { scrollHostContent } from '../../core/shell/virtual-list/scroll-host';
 import { ProjectSettings } from '../../core/project-settings';
 import { followChanges } from '../../core/shell/follow-changes';
 import { TabHeader } from '../../core/shell/tab-header';
@@ -33,13 +36,17 @@ interface TourRow {
 @Component({
   selector: 'app-tours',
   imports: [
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    MeasuredHeight,
     TabHeader,
     UserMarkup,
     PlaceholderRow,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonList,
     IonItem,
     IonLabel,
     IonThumbnail,
@@ -56,8 +63,12 @@ export class ToursPage {
   private readonly helpers = inject(PresentationHelpers);
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavController);
-  private readonly ionContent = viewChild.required(IonContent);
-  private readonly top = new TopScroller(inject(ElementRef), () => this.ionContent());
+  private readonly scrollHost = viewChild.required(CdkVirtualScrollableElement);
+  private readonly top = new TopScroller(inject(ElementRef), () => scrollHostContent(() => this.scrollHost()));
+  /** Every row has one height (its title kept to two lines), measured from a drawn row. */
+  protected readonly rowHeight = signal(88);
+  /** How far beyond the visible part rows are drawn ahead. */
+  protected readonly bufferPx = 600;
 
   protected readonly labels: Readonly<Record<string, string>>;
   protected readonly storylabel_p: string;
@@ -87,6 +98,10 @@ export class ToursPage {
       this.events.subscribe('scrollToTopEvent', () => this.top.request()),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((cancel) => cancel()));
+  }
+
+  protected measured(height: number): void {
+    if (Math.abs(height - this.rowHeight()) >= 1) this.rowHeight.set(height);
   }
 
   ionViewDidEnter(): void {
