@@ -23,7 +23,11 @@ const ANSWER_DELAY_MS = 1000;
 /** Marks, in the page, the first card painted and the end of each append. */
 function instrument() {
   const afterPaint = (record) => requestAnimationFrame(() => setTimeout(() => record(performance.now())));
-  const cards = () => document.getElementsByTagName('app-story-card').length;
+  // The cards in the list: a virtual list names its size on its drawn cards; else every card is drawn.
+  const cards = () => {
+    const size = document.querySelector('app-story-card[aria-setsize]')?.getAttribute('aria-setsize');
+    return size ? Number(size) : document.getElementsByTagName('app-story-card').length;
+  };
   window.__bench = { firstCard: null, appends: [] };
   let pending = null;
   document.addEventListener(
@@ -58,7 +62,12 @@ async function measure(suite) {
 
   // Two appends: three pages on screen.
   for (const target of [62, 93]) {
-    await page.evaluate(() => document.querySelector('app-stories ion-content').scrollToBottom(0));
+    await page.evaluate(async () => {
+      // A virtual list scrolls an element of its own inside the page's content.
+      const host = document.querySelector('app-stories .ion-content-scroll-host');
+      if (host) host.scrollTop = host.scrollHeight;
+      else await document.querySelector('app-stories ion-content').scrollToBottom(0);
+    });
     await page.waitForFunction((count) => window.__bench.appends.some((a) => a.to >= count), target, { timeout: 60000 });
   }
   const appendMs = await page.evaluate(() => window.__bench.appends[0].ms);
