@@ -8,7 +8,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BUILD_ORIGIN, SITE_ROOT, eventually, fixture, readStore, startSuite, staysAbsent } from './harness.mjs';
-import { open } from './fixtures/app-driver.mjs';
+import { listSize, open } from './fixtures/app-driver.mjs';
 import { variantBuild } from './fixtures/variant-build.mjs';
 import { E2E_MEDIA_ORIGIN } from '../scripts/e2e-build.mjs';
 
@@ -188,7 +188,7 @@ describe('a site whose answers are not all as they should be', () => {
       await open(page, '/tabs/stories', 'app-stories app-story-card');
       const stored = await eventually(async () => (await readStore(page)).stories, { message: 'the stored list' });
       assert.deepEqual(stored.map((story) => story.id), plain.stories.map((story) => story.id).sort((a, b) => b - a));
-      assert.equal(await page.locator('app-stories app-story-card').count(), 31);
+      assert.equal(await listSize(page), 31);
       assert.equal(await page.locator(NOTICE).count(), 0);
       assert.doesNotMatch(await screenText(page, 'app-stories'), MALFORMED_TITLES);
       await context.close();
