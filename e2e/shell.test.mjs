@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BUILD_ORIGIN, PHONE, WWW, eventually, startSuite } from './harness.mjs';
-import { open, scrollTo, scrollTopOf, seriousViolations, tabLabels, tapTab, cardIds } from './fixtures/app-driver.mjs';
+import { open, scrollTo, scrollTopOf, seriousViolations, tabLabels, tapTab, cardIds, listedCardIds } from './fixtures/app-driver.mjs';
 import { makeSite, makeTour } from './fixtures/site-builder.mjs';
 import { variantBuild } from './fixtures/variant-build.mjs';
 
@@ -372,7 +372,7 @@ describe('offline', () => {
     const page = await context.newPage();
     await page.goto(`${appRoot}tabs/stories`);
     await page.waitForSelector('app-stories app-story-card');
-    const stories = await cardIds(page);
+    const stories = await listedCardIds(page);
     // The worker controls the page once it has installed, that is cached the app's files.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
     await eventually(
@@ -381,15 +381,21 @@ describe('offline', () => {
     );
     await tapTab(page, 'tours');
     await page.waitForSelector('app-tours .tour-row');
-    const tours = await page.$$eval('app-tours .tour-title', (t) => t.map((e) => e.textContent));
+    // The rows drawn (the list draws those near the view), each with its place in the list.
+    const tourRows = () =>
+      page.$$eval('app-tours [aria-posinset]', (rows) =>
+        rows.map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize'), row.querySelector('.tour-title').textContent].join(' ')),
+      );
+    const tours = await tourRows();
 
     await context.setOffline(true);
     await page.reload();
     await page.waitForSelector('app-tours .tour-row');
-    assert.deepEqual(await page.$$eval('app-tours .tour-title', (t) => t.map((e) => e.textContent)), tours);
+    const again = await tourRows();
+    assert.ok(again.length > 0 && again.every((row) => tours.includes(row)), `${again.join(', ')} among ${tours.join(', ')}`);
     await page.goto(`${appRoot}tabs/stories`);
     await page.waitForSelector('app-stories app-story-card');
-    assert.deepEqual(await cardIds(page), stories);
+    assert.deepEqual(await listedCardIds(page), stories);
     await context.close();
   });
 });
