@@ -39,6 +39,7 @@ describe('control API', () => {
     return res.json();
   };
 
+  /** @type {Array<[string, string, (res: any) => Promise<void>]>} */
   const kinds = [
     ['500', 'items/browse', async (res) => {
       assert.equal(res.status, 500);
@@ -75,7 +76,7 @@ describe('control API', () => {
 
   test('fault "drop" closes the connection without an answer', async () => {
     await setFault({ path: 'items/browse', fault: 'drop' });
-    await assert.rejects(site('items/browse'), (error) => ['ECONNRESET', 'UND_ERR_SOCKET'].includes(error.code) || /hang up/.test(error.message));
+    await assert.rejects(site('items/browse'), (/** @type {any} */ error) => ['ECONNRESET', 'UND_ERR_SOCKET'].includes(error.code) || /hang up/.test(error.message));
   });
 
   test('fault "truncated" sends the first half of the normal answer as a complete answer', async () => {

@@ -55,6 +55,7 @@ describe('site media files', () => {
     });
   }
 
+  /** @type {Array<[string, number, number?, number?]>} */
   const ranges = [
     ['bytes=0-99', 206, 0, 100],
     ['bytes=900-', 206, 900, 1000],
@@ -140,6 +141,7 @@ describe('app files', () => {
     assert.equal((await request(server.url, '/chunk-MISSING1.js')).status, 404);
   });
 
+  /** @type {Array<[string | undefined, string | undefined, (body: Buffer) => Buffer]>} */
   const encodings = [
     ['br', 'br', (b) => zlib.brotliDecompressSync(b)],
     ['gzip, deflate', 'gzip', (b) => zlib.gunzipSync(b)],
@@ -194,7 +196,7 @@ describe('app files', () => {
       server.setDataDir(big);
       const res = await request(server.url, '/site/items/browse?output=mobile-json', { headers: { 'accept-encoding': 'gzip' } });
       assert.equal(res.headers['content-encoding'], 'gzip');
-      assert.equal(JSON.parse(zlib.gunzipSync(res.body)).items.length, 50);
+      assert.equal(JSON.parse(zlib.gunzipSync(res.body).toString()).items.length, 50);
     } finally {
       server.setDataDir(null);
       removeFolder(big);

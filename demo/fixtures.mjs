@@ -33,6 +33,8 @@ export function removeFolder(dir) {
  * before the first test and is closed, and its folders removed, after the last. The object
  * given back is empty until then; once the server is up it holds what startDemoServer gives
  * (url, siteRoot, setDataDir...) and the folders it was started on, dataDir and wwwDir.
+ * @param {{ data?: object, www?: object }} [options]
+ * @returns {Record<string, any>}
  */
 export function serveFolders({ data = {}, www } = {}) {
   const server = {};
@@ -54,6 +56,9 @@ export function serveFolders({ data = {}, www } = {}) {
 /**
  * GET (or another method) of a raw path; resolves with status, headers and
  * body, or rejects when the connection fails.
+ * @param {string} baseUrl
+ * @param {string} rawPath
+ * @param {{ method?: string, headers?: Record<string, string>, body?: string | Buffer, host?: string }} [options]
  */
 export function request(baseUrl, rawPath, { method = 'GET', headers = {}, body, host } = {}) {
   const base = new URL(baseUrl);

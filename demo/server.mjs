@@ -170,7 +170,7 @@ export async function startDemoServer({
       resolve();
     });
   });
-  const actualPort = server.address().port;
+  const actualPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   fallbackHost = `${urlHost}:${actualPort}`;
   const url = `http://${fallbackHost}/`;
@@ -192,7 +192,7 @@ export async function startDemoServer({
         resolve();
       });
     });
-    mediaUrl = `http://${urlHost}:${mediaServer.address().port}/`;
+    mediaUrl = `http://${urlHost}:${/** @type {import('node:net').AddressInfo} */ (mediaServer.address()).port}/`;
     mediaRoot = pinnedMediaRoot ?? mediaUrl;
   }
 

@@ -19,7 +19,10 @@ export const fixture = (name) => join(ROOT, 'e2e', 'fixtures', name);
 
 export const PHONE = { width: 390, height: 844 };
 
-/** A phone-sized touch screen; service workers stay off unless a test allows them. */
+/**
+ * A phone-sized touch screen; service workers stay off unless a test allows them.
+ * @type {import('playwright-core').BrowserContextOptions}
+ */
 const PHONE_CONTEXT = {
   viewport: PHONE,
   deviceScaleFactor: 2,
@@ -31,6 +34,7 @@ const PHONE_CONTEXT = {
 /**
  * Starts a server for one test file. Each browser context routes the build's origin to it,
  * so test files run side by side, each against its own data and fault switches.
+ * @param {{ dataDir?: string, wwwDir?: string, mediaOrigin?: string }} [options]
  */
 export async function startSuite({ dataDir, wwwDir = WWW, mediaOrigin } = {}) {
   // `mediaOrigin` ("http://127.0.0.1:8124"): the site's files come from that origin, which each
@@ -234,6 +238,8 @@ export async function eventually(probe, { timeout = 10000, interval = 100, messa
 /**
  * Polls `probe` in Node for `forMs` ms and returns the first truthy value it gives, at once;
  * undefined when it gave none in that time, the last check made at the end of the window.
+ * @param {() => unknown} probe
+ * @param {{ forMs: number, interval?: number }} options
  */
 export async function seenWithin(probe, { forMs, interval = 50 }) {
   const end = Date.now() + forMs;
@@ -249,6 +255,8 @@ export async function seenWithin(probe, { forMs, interval = 50 }) {
 /**
  * For what must not happen: checks `probe` over `forMs` ms and fails the moment it returns a
  * truthy value (what appeared, named in the failure), rather than looking once at the end.
+ * @param {() => unknown} probe
+ * @param {{ forMs: number, interval?: number, message?: string }} options
  */
 export async function staysAbsent(probe, { forMs, interval, message = 'what should stay absent' }) {
   const seen = await seenWithin(probe, { forMs, interval });

@@ -291,7 +291,6 @@ describe('tour steps', () => {
 });
 
 describe('tour steps and the address', () => {
-  const TOUR_1 = JSON.parse(readFileSync(`${DATA}/tours/1.json`, 'utf8'));
   const address = (page) => new URL(page.url()).pathname + new URL(page.url()).search;
   const tourButtons = (page) =>
     page

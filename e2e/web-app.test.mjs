@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { WWW, eventually, readStore, startSuite, writeStore } from './harness.mjs';
-import { tabLabels, tapTab } from './fixtures/app-driver.mjs';
+import { tabLabels } from './fixtures/app-driver.mjs';
 import { variantBuild } from './fixtures/variant-build.mjs';
 import { DEMO_DEPLOYMENT, prepareDeployment } from '../scripts/deployment.mjs';
 import { SECOND_DEPLOYMENT } from '../scripts/browser-tests.mjs';

@@ -43,6 +43,7 @@ export const SECOND_DEPLOYMENT = join(ROOT, 'deployments', 'marrowgate.json');
  * Builds of the demo deployment with a few settings changed, and of the second deployment, each
  * named to the tests by a variable.
  */
+/** @returns {Array<[string, string, object | undefined, string?]>} */
 function variants() {
   const demoMapSettings = JSON.parse(readFileSync(DEMO_DEPLOYMENT, 'utf8')).map_settings;
   return [
@@ -90,7 +91,7 @@ export async function buildForBrowserTests(build = buildApp) {
  * --test, Node 22 only files or patterns, and either may run the tests.
  */
 export function testFilesIn(dir) {
-  return readdirSync(join(ROOT, dir), { recursive: true })
+  return readdirSync(join(ROOT, dir), { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith('.test.mjs') && !file.split(sep).some((part) => part.startsWith('.')))
     .sort()
     .map((file) => join(dir, file));

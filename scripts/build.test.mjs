@@ -41,6 +41,7 @@ describe('startAfterFirstFrame', () => {
     assert.equal(html.replace(/<script type="module">.*?<\/script>/s, ''), PAGE(''));
   });
 
+  /** @type {Array<[string, (starter: any) => void, string]>} */
   const starts = [
     ['after the second frame', ({ nextFrame }) => { nextFrame(); nextFrame(); }, 'the frames'],
     ['after the wait, in a tab that draws no frames', ({ timers }) => timers[0].callback(), 'the wait'],
@@ -63,6 +64,7 @@ describe('startAfterFirstFrame', () => {
   });
 
   it('counts the frames from the moment the early first picture lets the app start', async () => {
+    /** @type {(value?: unknown) => void} */
     let start;
     globalThis.__firstScreen = { started: new Promise((resolve) => (start = resolve)) };
     try {
@@ -266,6 +268,7 @@ describe('the deployment fields that stand in the page\'s policy', () => {
     }
   }
 
+  /** @type {Array<[string, unknown, RegExp]>} */
   const refused = [
     ['site_root', 'https://user:pass@archive.example/site/', /field "site_root" must hold no user name or password/],
     ['site_root', 'https://archive.example/site/;script-src *', /field "site_root" must hold no blanks, quotes, commas or semicolons/],

@@ -10,6 +10,7 @@ import { loadAppModule, readDeployment } from './deployment.mjs';
 const JSON_OUTPUT = 'output=mobile-json';
 /** The origin the doctor presents itself from, as the browser build's pages would. */
 const PROBE_ORIGIN = 'https://app.example';
+/** @type {{ timeoutMs: number, slowMs: number, records: number, pictures: number, onFinding?: (finding: object) => void }} */
 const DEFAULTS = { timeoutMs: 10000, slowMs: 2000, records: 3, pictures: 6 };
 
 /**
@@ -22,6 +23,7 @@ const finding = (level, what, text) => ({ level, what, text });
 export const SHOWN_CHARACTERS = 200;
 // Control characters (C0, DEL, C1) and the line and paragraph separators: a hostile site must
 // not move the cursor, colour the terminal or start a line of its own.
+// eslint-disable-next-line no-control-regex -- these are the characters it escapes
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 const escapeControl = (text) => text.replace(CONTROL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
@@ -49,7 +51,11 @@ function some(values, count = 10) {
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
-/** GET with a time limit on the whole answer, its body included; never throws. */
+/**
+ * GET with a time limit on the whole answer, its body included; never throws.
+ * @param {string | URL} url
+ * @param {{ timeoutMs?: number, method?: string, origin?: string }} [options]
+ */
 async function get(url, { timeoutMs, method = 'GET', origin } = {}) {
   const started = performance.now();
   try {

@@ -34,6 +34,7 @@ describe('the doctor', () => {
     assert.ok(findings.some((item) => item.what === 'story list' && /kB in \d+ ms/.test(item.text)), 'answer sizes and times');
   });
 
+  /** @type {Array<[string, { fault: string, delayMs?: number }, string | null, string, RegExp]>} */
   const faults = [
     ['items/browse', { fault: '500' }, 'story list', 'fail', /^status 500 after \d+ ms$/],
     ['tours/browse', { fault: 'not-json' }, 'tour list', 'fail', /^not JSON \(text\/html/],
@@ -68,30 +69,30 @@ describe('the doctor', () => {
       const headers = Object.fromEntries([...answer.headers].filter(([name]) => !name.startsWith('access-control-') && name !== 'content-encoding' && name !== 'content-length'));
       res.writeHead(answer.status, headers).end(Buffer.from(await answer.arrayBuffer()));
     });
-    await new Promise((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    await new Promise((resolve) => proxy.listen(0, '127.0.0.1', () => resolve(undefined)));
     try {
-      const { ok, findings } = await checkSite({ siteRoot: `http://127.0.0.1:${proxy.address().port}/site/`, ...FAST });
+      const { ok, findings } = await checkSite({ siteRoot: `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (proxy.address()).port}/site/`, ...FAST });
       assert.equal(ok, false);
       const cors = findings.filter((item) => item.level === 'fail' && /no CORS header for the browser build \(Access-Control-Allow-Origin missing\)/.test(item.text));
       assert.ok(cors.some((item) => item.what === 'story list'), JSON.stringify(problems(findings)));
     } finally {
       proxy.closeAllConnections();
-      await new Promise((resolve) => proxy.close(resolve));
+      await new Promise((resolve) => proxy.close(() => resolve(undefined)));
     }
   });
 
   it('gives up on a site that never answers within its time limit', async () => {
     const silent = http.createServer(() => undefined);
-    await new Promise((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    await new Promise((resolve) => silent.listen(0, '127.0.0.1', () => resolve(undefined)));
     try {
       const started = Date.now();
-      const { ok, findings } = await checkSite({ siteRoot: `http://127.0.0.1:${silent.address().port}/site/`, timeoutMs: 500 });
+      const { ok, findings } = await checkSite({ siteRoot: `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (silent.address()).port}/site/`, timeoutMs: 500 });
       assert.equal(ok, false);
       assert.ok(Date.now() - started < 10000, 'no request waits past its limit');
-      assert.match(formatFinding(findings[0]), /^fail  story list: unreachable \(no whole answer within 500 ms\)/);
+      assert.match(formatFinding(findings[0]), /^fail {2}story list: unreachable \(no whole answer within 500 ms\)/);
     } finally {
       silent.closeAllConnections();
-      await new Promise((resolve) => silent.close(resolve));
+      await new Promise((resolve) => silent.close(() => resolve(undefined)));
     }
   });
 
@@ -101,12 +102,12 @@ describe('the doctor', () => {
     ]);
     // A port that was free a moment ago.
     const closed = http.createServer();
-    await new Promise((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address();
-    await new Promise((resolve) => closed.close(resolve));
+    await new Promise((resolve) => closed.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const { port } = /** @type {import('node:net').AddressInfo} */ (closed.address());
+    await new Promise((resolve) => closed.close(() => resolve(undefined)));
     const { ok, findings } = await checkSite({ siteRoot: `http://127.0.0.1:${port}/site/`, ...FAST });
     assert.equal(ok, false);
-    assert.match(formatFinding(findings[0]), /^fail  story list: unreachable \(ECONNREFUSED\)/);
+    assert.match(formatFinding(findings[0]), /^fail {2}story list: unreachable \(ECONNREFUSED\)/);
   });
 
   it('refuses a site root without its final "/" and names the address to give instead', async () => {
@@ -126,7 +127,7 @@ describe('the doctor', () => {
       const { ok, findings } = await checkSite({ siteRoot: app.url, ...FAST });
       assert.equal(ok, false);
       assert.equal(findings.length, 1, JSON.stringify(findings));
-      assert.match(formatFinding(findings[0]), /^fail  story list: this looks like the app, not the content website: .*items\/browse\?output=mobile-json answers the app's own page/);
+      assert.match(formatFinding(findings[0]), /^fail {2}story list: this looks like the app, not the content website: .*items\/browse\?output=mobile-json answers the app's own page/);
     } finally {
       await app.close();
       rmSync(www, { recursive: true, force: true });
@@ -166,6 +167,7 @@ describe('the doctor', () => {
       rmSync(data, { recursive: true, force: true });
     });
 
+    // eslint-disable-next-line no-control-regex -- what must never reach the terminal
     const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
     it('prints no control character and no line much longer than the values it cuts', async () => {
@@ -187,9 +189,9 @@ describe('the doctor', () => {
       const { findings } = await checkSite({ siteRoot: hostile.server.siteRoot, ...FAST });
       const media = findings.filter((item) => item.what === 'media').map(formatFinding);
       assert.equal(media.length, 4, media.join('\n'));
-      assert.match(media[0], /^warn  media: 4 file address\(es\) on https:\/\/cdn\.hostile\.invalid, outside the site root and media_origins, which the browser build refuses, e\.g\. https:\/\/cdn\.hostile\.invalid\/fullsize\/mill\.jpg$/);
-      assert.match(media[1], /^warn  media: 1 file address\(es\) on https:\/\/media\.hostile\.invalid, .* e\.g\. https:\/\/media\.hostile\.invalid\/AAAA+… \(\d+ characters\)$/);
-      assert.match(media[2], /^warn  media: 1 file address\(es\) on https:\/\/files\.hostile\.invalid, .* e\.g\. https:\/\/files\.hostile\.invalid\/\\u001b\[8mAAAA/);
+      assert.match(media[0], /^warn {2}media: 4 file address\(es\) on https:\/\/cdn\.hostile\.invalid, outside the site root and media_origins, which the browser build refuses, e\.g\. https:\/\/cdn\.hostile\.invalid\/fullsize\/mill\.jpg$/);
+      assert.match(media[1], /^warn {2}media: 1 file address\(es\) on https:\/\/media\.hostile\.invalid, .* e\.g\. https:\/\/media\.hostile\.invalid\/AAAA+… \(\d+ characters\)$/);
+      assert.match(media[2], /^warn {2}media: 1 file address\(es\) on https:\/\/files\.hostile\.invalid, .* e\.g\. https:\/\/files\.hostile\.invalid\/\\u001b\[8mAAAA/);
       assert.equal(media[3], 'warn  media: to let them in, add to the deployment: "media_origins": ["https://cdn.hostile.invalid","https://media.hostile.invalid","https://files.hostile.invalid"]');
     });
 
@@ -261,7 +263,7 @@ describe('the doctor', () => {
     try {
       const broken = await run();
       assert.equal(broken.status, 1, broken.stderr);
-      assert.match(broken.stdout, /^fail  story list: status 500 after \d+ ms$/m);
+      assert.match(broken.stdout, /^fail {2}story list: status 500 after \d+ ms$/m);
       assert.match(broken.stdout.trim().split('\n').at(-1), /^the app cannot work with this site: 1 failure\(s\)/);
     } finally {
       server.clearFaults();

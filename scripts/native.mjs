@@ -162,7 +162,7 @@ export function androidGradleFor(gradle, version) {
 
 /** Info.plist with the app's name, its link scheme, the reason it asks for the position and audio in the background. */
 export function infoPlistFor(text, record) {
-  const info = plist.parse(text);
+  const info = /** @type {Record<string, any>} */ (plist.parse(text));
   const { app_id, app_name } = record.native;
   info.CFBundleDisplayName = app_name;
   info.CFBundleURLTypes = [{ CFBundleURLName: app_id, CFBundleURLSchemes: [app_id] }];

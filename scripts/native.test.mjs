@@ -142,7 +142,7 @@ describe('the Android files', () => {
 
 describe('the iOS files', () => {
   it('sets the name, the scheme and the position text, and drops the text of the old request for all times', () => {
-    const info = plist.parse(infoPlistFor(INFO_PLIST, record()));
+    const info = /** @type {Record<string, any>} */ (plist.parse(infoPlistFor(INFO_PLIST, record())));
     assert.equal(info.CFBundleDisplayName, 'Ostwick Annals');
     assert.deepEqual(info.CFBundleURLTypes, [{ CFBundleURLName: 'org.ostwick.annals', CFBundleURLSchemes: ['org.ostwick.annals'] }]);
     assert.equal(info.NSLocationWhenInUseUsageDescription, 'Your position shows the stories near you.');
@@ -291,7 +291,7 @@ describe('npm run native', () => {
         assert.match(read('android/app/src/main/res/values/strings.xml'), /<string name="app_name">Ostwick Annals<\/string>/);
         assert.ok(existsSync(join(project, 'android/app/src/main/java/org/ostwick/annals/MainActivity.java')));
 
-        const info = plist.parse(read('ios/App/App/Info.plist'));
+        const info = /** @type {Record<string, any>} */ (plist.parse(read('ios/App/App/Info.plist')));
         assert.equal(info.CFBundleDisplayName, 'Ostwick Annals');
         assert.deepEqual(info.CFBundleURLTypes[0].CFBundleURLSchemes, ['org.ostwick.annals']);
         assert.equal(
@@ -338,7 +338,7 @@ describe('npm run native', () => {
         assert.match(harbourManifest, /<data android:scheme="uk\.harbour\.lives" \/>/);
         assert.doesNotMatch(harbourManifest, /org\.ostwick\.annals/);
         assert.match(harbourManifest, /autoVerify="true"[\s\S]*android:host="lives\.harbour\.example"[\s\S]*pathPrefix="\/app\/story-detail\/"/);
-        const harbourInfo = plist.parse(read('ios/App/App/Info.plist'));
+        const harbourInfo = /** @type {Record<string, any>} */ (plist.parse(read('ios/App/App/Info.plist')));
         assert.equal(harbourInfo.CFBundleDisplayName, 'Harbour Lives');
         assert.deepEqual(harbourInfo.CFBundleURLTypes[0].CFBundleURLSchemes, ['uk.harbour.lives']);
         assert.equal(harbourInfo.NSLocationWhenInUseUsageDescription, 'Harbour Lives uses your position to find the quays and stories near you.');

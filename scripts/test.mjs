@@ -4,5 +4,5 @@ import { buildForBrowserTests, ensureChromium, run, runBrowserTests, testFilesIn
 ensureChromium();
 const variantEnv = await buildForBrowserTests();
 run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
-run('demo server, build script, first screen, native project and doctor tests', process.execPath, ['--test', '--test-reporter=spec', ...testFilesIn('demo'), 'scripts/build.test.mjs', 'scripts/first-screen.test.mjs', 'scripts/native.test.mjs', 'scripts/doctor.test.mjs']);
+run('demo server and script tests', process.execPath, ['--test', '--test-reporter=spec', ...testFilesIn('demo'), ...testFilesIn('scripts')]);
 runBrowserTests(variantEnv);

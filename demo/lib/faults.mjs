@@ -21,7 +21,7 @@ export class FaultSwitches {
    *   byte; times: how many answers fail before the switch turns itself off (default:
    *   until cleared)
    */
-  set(path, { fault, delayMs, intervalMs, times } = {}) {
+  set(path, { fault, delayMs, intervalMs, times } = /** @type {any} */ ({})) {
     if (!FAULT_KINDS.includes(fault)) {
       throw new TypeError(`unknown fault "${fault}", expected one of ${FAULT_KINDS.join(', ')}`);
     }

@@ -72,6 +72,7 @@ function finish(req, res, status, headers, body) {
 /** Sends a text or buffer body, compressed when the client accepts it and the type is text. */
 export async function sendBody(req, res, status, type, body, headers = {}) {
   let buffer = Buffer.isBuffer(body) ? body : Buffer.from(String(body));
+  /** @type {Record<string, string | number>} */
   const out = { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff', ...headers };
   if (isCompressible(type)) {
     out.Vary = 'Accept-Encoding';
@@ -120,11 +121,16 @@ export function parseRange(header, size) {
 /**
  * Sends a file with ETag and Last-Modified, answering 304 to a matching
  * validator. Binary files honour Range; text files are compressed instead.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} file
+ * @param {{ cacheControl?: string, headers?: Record<string, string> }} [options]
  */
 export async function sendFile(req, res, file, { cacheControl, headers = {} } = {}) {
   const stat = await fs.promises.stat(file);
   const type = contentTypeFor(file);
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  /** @type {Record<string, string | number>} */
   const base = {
     'Content-Type': type,
     ETag: etag,

@@ -123,12 +123,12 @@ async function capture(req, produce) {
   const chunks = [];
   let status = 200;
   const headers = {};
-  const sink = new Writable({
+  const sink = /** @type {Writable & Record<string, any>} */ (new Writable({
     write(chunk, _encoding, done) {
       chunks.push(Buffer.from(chunk));
       done();
     },
-  });
+  }));
   sink.setHeader = (name, value) => void (headers[name] = value);
   sink.writeHead = (code, more = {}) => {
     status = code;

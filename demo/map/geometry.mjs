@@ -16,6 +16,7 @@ export const TOWN_CENTRE = (() => {
 const METRES_PER_DEGREE = 111320;
 
 /** [east, north] in metres from the Market Place → [lon, lat]. */
+/** @param {number[]} point */
 export function toLonLat([east, north], centre = TOWN_CENTRE) {
   const lat = centre.lat + north / METRES_PER_DEGREE;
   const lon = centre.lon + east / (METRES_PER_DEGREE * Math.cos((centre.lat * Math.PI) / 180));
@@ -227,6 +228,7 @@ function clearOfWater(point) {
   return [RIVER, CANAL].every((line) => distanceToLine(point, line) > WATER_CLEARANCE);
 }
 
+/** @param {number[]} point */
 function distanceToLine([px, py], line) {
   let best = Infinity;
   for (let i = 0; i + 1 < line.length; i += 1) {
@@ -244,6 +246,7 @@ function insideAny(point, areas) {
   return areas.some(([, , ring]) => inside(point, ring));
 }
 
+/** @param {number[]} point */
 function inside([x, y], ring) {
   let result = false;
   for (let i = 0, j = ring.length - 1; i < ring.length; j = i, i += 1) {

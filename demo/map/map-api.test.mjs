@@ -20,7 +20,7 @@ before(async () => {
     handle(req, res, { path: decodeURIComponent(url.pathname.slice(1)), query: url.searchParams });
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${server.address().port}/`;
+  base = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`;
 });
 after(() => new Promise((resolve) => server.close(resolve)));
 
@@ -141,6 +141,10 @@ describe('the town', () => {
   // on or beside a street, or in the meadow or park it is about.
   const roads = townFeatures().features.filter((f) => f.properties.kind === 'road').map((f) => f.geometry.coordinates);
   const areas = townFeatures().features.filter((f) => ['park', 'grass', 'water'].includes(f.properties.kind)).map((f) => f.geometry.coordinates[0]);
+  /**
+   * @param {number[]} lonLat
+   * @returns {[number, number]}
+   */
   const metres = ([lon, lat]) => [
     (lon - TOWN_CENTRE.lon) * 111320 * Math.cos((TOWN_CENTRE.lat * Math.PI) / 180),
     (lat - TOWN_CENTRE.lat) * 111320,
