@@ -3,8 +3,9 @@
 // `npm start`, `npm run build` and the native apps), and the run of e2e/.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, sep } from 'node:path';
-import { DEMO_DEPLOYMENT, ROOT } from './deployment.mjs';
+import { DEMO_DEPLOYMENT, ROOT, prepareDeployment } from './deployment.mjs';
 import { buildApp } from './build.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 import { E2E_MEDIA_ORIGIN, E2E_ORIGIN, TEST_WWW } from './e2e-build.mjs';
@@ -65,25 +66,43 @@ function variants() {
   ];
 }
 
+/** How many builds run at once: each is mostly one busy process, with waits between its steps. */
+const BUILDS_AT_ONCE = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+
 /**
- * Builds the variants, then the demo build (last, so the generated deployment record the unit
- * tests compile against is the demo's), each into its folder under e2e/.artifacts/. Returns
- * the variables that name the builds to the tests; a failed build ends the command. `build`
- * stands in for the real build in the scripts' own tests.
+ * Builds the variants and the demo build a few at a time (each compiles in a folder of its own),
+ * each into its folder under e2e/.artifacts/, then writes the checkout's generated deployment
+ * record as the demo's again, the one the unit tests compile against. Returns the variables that
+ * name the builds to the tests; a failed build ends the command. `build` stands in for the real
+ * build in the scripts' own tests.
  */
-export async function buildForBrowserTests(build = buildApp) {
+export async function buildForBrowserTests(build = buildApp, { atOnce = BUILDS_AT_ONCE } = {}) {
   const variantEnv = {};
+  const jobs = variants().map(([variable, folder, overrides, deployment]) => {
+    variantEnv[variable] = join(ARTIFACTS, folder);
+    return () => build({ deployment, origin: E2E_ORIGIN, overrides, outputPath: variantEnv[variable], quiet: true });
+  });
+  jobs.push(() => build({ origin: E2E_ORIGIN, outputPath: TEST_WWW, quiet: true }));
+  const started = Date.now();
   try {
-    for (const [variable, folder, overrides, deployment] of variants()) {
-      variantEnv[variable] = join(ARTIFACTS, folder);
-      await build({ deployment, origin: E2E_ORIGIN, overrides, outputPath: variantEnv[variable], quiet: true });
-    }
-    await build({ origin: E2E_ORIGIN, outputPath: TEST_WWW, quiet: true });
+    await runAtMost(atOnce, jobs);
+    // Every build writes the checkout's copy too; the one left must be the demo's.
+    if (build === buildApp) await prepareDeployment(DEMO_DEPLOYMENT, { origin: E2E_ORIGIN });
   } catch (error) {
     console.error(error.message);
     process.exit(1);
   }
+  console.log(`${jobs.length} builds for the browser tests, ${atOnce} at a time: ${Math.round((Date.now() - started) / 1000)} s`);
   return { ...variantEnv, E2E_WWW: TEST_WWW };
+}
+
+/** Runs the jobs in their order, at most `limit` at once; rejects with the first failure. */
+async function runAtMost(limit, jobs) {
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) await jobs[next++]();
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker));
 }
 
 /**

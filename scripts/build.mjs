@@ -1,5 +1,5 @@
 // DEPLOYMENT=path/to/file.json npm run build: the app for that deployment, into www/.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
@@ -36,6 +36,9 @@ function makeBuildFolder(folder) {
  * Builds www/ (or `outputPath`) for a deployment; `origin` moves the demo deployment to another
  * port. A browser build gets Brotli copies of its text files for the host to send;
  * `brotliCopies: false` leaves them out (the native apps load their files from the device).
+ * The compiler runs as a child process without blocking, so builds into different folders can
+ * run at once.
+ * @param {{ deployment?: string, origin?: string, overrides?: object, outputPath?: string, quiet?: boolean, brotliCopies?: boolean }} [options]
  */
 export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides, outputPath, quiet = false, brotliCopies = true } = {}) {
   const www = resolve(outputPath ?? join(ROOT, 'www'));
@@ -51,13 +54,13 @@ export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides
       throw new Error(`${relative(process.cwd(), resolve(deployment)) || deployment}: ${error.message}`);
     }
     writeIndexTemplate(record, { path: join(generated, 'index.html') });
-    const result = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', www], {
+    const result = await spawnQuietly('npx', ['ng', 'build', '--configuration', 'production', '--output-path', www], {
       cwd: folder,
       // Merges the small chunks the lazy screens share, so the first screen loads in fewer waves.
       env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
       stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
     });
-    if (result.status !== 0) throw new Error('ng build failed');
+    if (result.status !== 0) throw new Error(`ng build failed${result.output ? `:\n${result.output}` : ''}`);
     // On the command line the output folder gets a browser/ level of its own; lift it up.
     const browser = join(www, 'browser');
     for (const entry of readdirSync(browser)) renameSync(join(www, 'browser', entry), join(www, entry));
@@ -67,6 +70,28 @@ export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/**
+ * Runs a command without blocking the event loop. With `stdio` 'inherit' its output goes to the
+ * terminal; otherwise standard output is kept for the message of a failure, and standard error
+ * still reaches the terminal.
+ */
+function spawnQuietly(command, args, { stdio, ...options }) {
+  return new Promise((done, fail) => {
+    const quiet = stdio !== 'inherit';
+    const child = spawn(command, args, { ...options, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    let output = '';
+    if (quiet) {
+      child.stdout.on('data', (chunk) => (output += chunk));
+      child.stderr.on('data', (chunk) => {
+        output += chunk;
+        process.stderr.write(chunk);
+      });
+    }
+    child.once('error', fail);
+    child.once('close', (status) => done({ status, output: quiet ? output.slice(-4000) : '' }));
+  });
 }
 
 async function finishBuild(www, record, brotliCopies) {

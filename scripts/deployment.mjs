@@ -50,6 +50,8 @@ function rewriteOrigin(value, origin) {
 /**
  * Reads, checks and merges the deployment, writing nothing; prints its warnings.
  * Throws an Error whose message is one line naming the file and the field.
+ * @param {string} [file]
+ * @param {{ origin?: string, overrides?: object }} [options]
  */
 export async function readDeployment(file = DEMO_DEPLOYMENT, { origin, overrides } = {}) {
   const path = resolve(file);
@@ -84,6 +86,8 @@ export async function readDeployment(file = DEMO_DEPLOYMENT, { origin, overrides
  * Reads, checks and merges the deployment; writes deployment.ts and the theme into `generatedDir`
  * (src/generated unless a build names its own). Throws an Error whose message is one line naming
  * the file and the field.
+ * @param {string} [file]
+ * @param {{ origin?: string, overrides?: object, generatedDir?: string }} [options]
  */
 export async function prepareDeployment(file = DEMO_DEPLOYMENT, { origin, overrides, generatedDir = SRC_GENERATED } = {}) {
   const { record, path } = await readDeployment(file, { origin, overrides });

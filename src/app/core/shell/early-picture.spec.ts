@@ -82,13 +82,15 @@ describe('early first picture', () => {
 
   it('starts the app after the short wait when the picture is slow, and keeps loading the picture', async () => {
     const { win, doc, handoff } = windowAt('/tabs/discover', { items: [story(1, { featured: 1, fullsize: picture(1) })] });
-    const began = Date.now();
+    // The page's own timer, run by hand: the app starts when it fires and not before.
+    const waits: { ms: number; run: () => void }[] = [];
+    (win as unknown as { setTimeout: (run: () => void, ms: number) => number }).setTimeout = (run, ms) => waits.push({ run, ms });
     paintEarlyPicture(win, { siteRoot: SITE, waitMs: 400 });
     await vi.waitFor(() => expect(image(doc)).not.toBeNull());
-    let startedAt = 0;
-    void handoff().started.then(() => (startedAt = Date.now()));
-    await vi.waitFor(() => expect(startedAt).toBeGreaterThan(0), { timeout: 2000 });
-    expect(startedAt - began).toBeGreaterThanOrEqual(395);
+    expect(waits.map((wait) => wait.ms)).toEqual([400]);
+    expect(await settled(handoff().started)).toBe(false);
+    waits[0].run();
+    expect(await settled(handoff().started)).toBe(true);
     expect(image(doc)).not.toBeNull();
   });
 
