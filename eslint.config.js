@@ -72,6 +72,8 @@ const PLATFORM_ADAPTERS = {
 const NODE_SCRIPTS = ['scripts/**/*.mjs', 'demo/**/*.mjs', 'e2e/**/*.mjs', 'bench/**/*.mjs'];
 
 module.exports = tseslint.config(
+  // What the builds and tests write: not code of this repository.
+  { ignores: ['**/.artifacts/**', 'bench/.out/**', 'www/**', 'www-native/**', 'src/generated/**', 'android/**', 'ios/**'] },
   {
     files: ['**/*.ts'],
     extends: [

@@ -24,7 +24,7 @@ function instrument(total) {
   document.addEventListener(
     'click',
     (event) => {
-      if (event.target.closest?.('ion-menu ion-item')) window.__bench.tapped = performance.now();
+      if (/** @type {Element} */ (event.target).closest?.('ion-menu ion-item')) window.__bench.tapped = performance.now();
     },
     true,
   );

@@ -215,6 +215,10 @@ async function main() {
   if (prebuilt && origins?.length !== prebuilt.length) {
     throw new Error('LIGHTHOUSE_WWW needs LIGHTHOUSE_ORIGIN, the origin each build was made for (as many, in the same order).');
   }
+  /**
+   * Each build compared, and what its runs gather.
+   * @type {Array<{ www: string, origin: string, label: string, temporary?: boolean, initial?: any, server?: any, url?: string, runs?: object[] }>}
+   */
   const builds = [];
   if (prebuilt) {
     prebuilt.forEach((www, i) => builds.push({ www, origin: origins[i], label: prebuilt.length > 1 ? `[${www}] ` : '' }));

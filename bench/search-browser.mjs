@@ -45,7 +45,7 @@ function scrollToEnd() {
     const started = performance.now();
     const content = document.querySelector('app-search ion-content');
     const check = async () => {
-      await content.scrollToBottom(0);
+      await /** @type {HTMLIonContentElement} */ (content).scrollToBottom(0);
       const rows = document.getElementsByClassName('result-row');
       const last = rows[rows.length - 1].getBoundingClientRect();
       if (last.bottom <= innerHeight && last.bottom > 0) {
@@ -70,7 +70,7 @@ async function measure({ context, size }) {
   await page.waitForFunction(() => typeof window.__bench.firstRow === 'number', null, { timeout: 120000 });
   await page.waitForFunction(() => typeof window.__bench.allRows === 'number', null, { timeout: 120000 });
   const answered = await page.evaluate(
-    () => performance.getEntriesByType('resource').findLast((entry) => entry.name.includes('/site/search?')).responseEnd,
+    () => /** @type {PerformanceResourceTiming} */ (performance.getEntriesByType('resource').findLast((entry) => entry.name.includes('/site/search?'))).responseEnd,
   );
   const { firstRow, allRows } = await page.evaluate(() => window.__bench);
   const rows = await page.locator('app-search .result-row').count();

@@ -113,7 +113,7 @@ describe('the About footer and links', () => {
     assert.match(await link.getAttribute('rel'), /noopener/);
     // In the footer's own colour, without an underline.
     const look = await page.evaluate((sel) => {
-      const [footer, a] = [document.querySelector(sel), document.querySelector(`${sel} a`)].map(getComputedStyle);
+      const [footer, a] = [document.querySelector(sel), document.querySelector(`${sel} a`)].map((element) => getComputedStyle(element));
       return { same: footer.color === a.color, underline: a.textDecorationLine };
     }, `${PAGE} .powered-by`);
     assert.deepEqual(look, { same: true, underline: 'none' });

@@ -41,10 +41,11 @@ async function visitor(bookmarks, { clock = false } = {}) {
 /** Opens the page from the side menu, as a visitor does, and waits until it is shown. */
 async function openFromMenu(page, from) {
   await page.locator(`${from} ion-menu-button`).click();
-  // A tap on an item while the menu still slides in does not close it.
+  // A tap on an item while the menu still slides in does not close it; the menu counts as open
+  // only once its opening animation has ended.
   await page.waitForFunction(async () => {
     const menu = document.querySelector('ion-menu');
-    return menu && (await menu.isOpen()) && !(await menu.isAnimating());
+    return menu && (await menu.isOpen());
   });
   await page.locator('ion-menu ion-item', { hasText: 'Bookmarks' }).click();
   await shown(page, PAGE);
@@ -97,6 +98,7 @@ describe('the bookmark list', () => {
     await context.close();
   });
 
+  /** @type {Array<[string, number[], { rows: number[], hint: boolean }]>} */
   const cases = [
     ['no bookmark', [], { rows: [], hint: true }],
     ['only a bookmark of a story no longer stored', [41], { rows: [], hint: false }],

@@ -56,7 +56,7 @@ describe('files from a second origin', () => {
         () =>
           page.evaluate(() =>
             [...document.querySelectorAll('app-discover img, app-discover ion-img')]
-              .map((element) => (element.tagName === 'IMG' ? element : element.shadowRoot?.querySelector('img')))
+              .map((element) => /** @type {HTMLImageElement} */ (element.tagName === 'IMG' ? element : element.shadowRoot?.querySelector('img')))
               .filter((img) => img && img.complete && img.naturalWidth > 0 && img.src.includes('/files/'))
               .map((img) => img.src),
           ).then((sources) => sources.length > 0 && sources),

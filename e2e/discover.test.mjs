@@ -173,7 +173,7 @@ describe('featured stories', () => {
     await page.waitForSelector(`${PAGE} .story-slider.loaded .slide-box img`, { state: 'attached' });
     const first = await page.locator(`${PAGE} .story-slider .slide-box img`).first().evaluate((img) => img.src);
     assert.match(first, /\/files\/fullsize\//);
-    await page.waitForFunction((src) => [...document.querySelectorAll('.slide-box img')].some((img) => img.src === src && img.complete), first);
+    await page.waitForFunction((src) => [...document.querySelectorAll('.slide-box img')].some((/** @type {HTMLImageElement} */ img) => img.src === src && img.complete), first);
     const { startedAt, firstSlideAt } = await page.evaluate((src) => ({
       startedAt: performance.getEntriesByName(src)[0]?.startTime,
       firstSlideAt: window.firstSlideAt,
@@ -356,6 +356,7 @@ describe('recent bookmarks', () => {
     await context.close();
   });
 
+  /** @type {Array<[string, number[], number[] | null]>} */
   const cases = [
     ['no bookmark at all', [], null],
     ['only bookmarks of stories no longer stored', [41, 42], null],
@@ -442,7 +443,7 @@ describe('a phone on its side', () => {
       for (const slider of ['.story-slider', '.tour-slider']) {
         // Scrolled so the section's header stands at the top of the content area.
         await page.evaluate(async ([s, selector]) => {
-          const content = document.querySelector(`${s} ion-content`);
+          const content = /** @type {HTMLIonContentElement} */ (document.querySelector(`${s} ion-content`));
           const header = document.querySelector(`${s} ${selector}`).previousElementSibling;
           const scroller = await content.getScrollElement();
           const top = header.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;

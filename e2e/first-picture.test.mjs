@@ -30,7 +30,7 @@ after(async () => {
 function watchFirstScreen() {
   window.__shifts = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shifts.push(entry.value);
+    for (const entry of list.getEntries()) if (!(/** @type {any} */ (entry).hadRecentInput)) window.__shifts.push(/** @type {any} */ (entry).value);
   }).observe({ type: 'layout-shift', buffered: true });
   new MutationObserver(() => {
     const box = document.getElementById('app-shell-picture');
@@ -38,7 +38,7 @@ function watchFirstScreen() {
     if (box && !window.__shellBox && !box.hidden) window.__shellBox = box.getBoundingClientRect().toJSON();
     if (image && !window.__early) window.__early = { src: image.src };
     if (document.documentElement.classList.contains('app-shown') && !window.__takeover) {
-      const slide = document.querySelector('app-discover .story-slider img.slide-image');
+      const slide = /** @type {HTMLImageElement | null} */ (document.querySelector('app-discover .story-slider img.slide-image'));
       window.__takeover = {
         earlyLoaded: !!window.__earlyImage?.complete,
         carouselLoaded: !!(slide?.complete && slide.naturalWidth > 0),
@@ -60,7 +60,7 @@ async function openCold(context, path, { picture = true } = {}) {
   await page.waitForFunction(() => document.documentElement.classList.contains('app-shown'));
   if (picture) {
     await page.waitForFunction(() => {
-      const image = document.querySelector('app-discover .story-slider img.slide-image');
+      const image = /** @type {HTMLImageElement | null} */ (document.querySelector('app-discover .story-slider img.slide-image'));
       return image?.complete && image.naturalWidth > 0;
     });
   }
@@ -70,7 +70,7 @@ async function openCold(context, path, { picture = true } = {}) {
 const carouselFirst = (page) =>
   page.evaluate(() => {
     const slider = document.querySelector('app-discover .story-slider');
-    const image = slider.querySelector('.slide-box img.slide-image');
+    const image = /** @type {HTMLImageElement | null} */ (slider.querySelector('.slide-box img.slide-image'));
     return { src: image?.src ?? null, box: slider.getBoundingClientRect().toJSON() };
   });
 
@@ -105,6 +105,7 @@ describe('early first picture', () => {
     });
   }
 
+  /** @type {Array<[string, () => object[]]>} */
   const withoutPicture = [
     ['featured stories without pictures', () => [makeStory(9, { featured: true }), makeStory(4, { featured: true }), makeStory(2, { image: site.images[0] })]],
     ['no featured story', () => [makeStory(5, { image: site.images[0] }), makeStory(4)]],

@@ -38,6 +38,7 @@ describe('staysAbsent', () => {
 });
 
 describe('seenWithin', () => {
+  /** @type {Array<[string, () => unknown, string | undefined]>} */
   const cases = [
     ['what shows within the window, as soon as it shows', showsAfter(50, 'fired'), 'fired'],
     ['undefined for what never shows', showsAfter(Infinity), undefined],

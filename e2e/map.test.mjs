@@ -147,7 +147,7 @@ describe('the Map tab', () => {
     await page.waitForURL(/\/story-detail\/12$/);
 
     // While the story is shown, a card tap announced from elsewhere does not move this page.
-    await page.evaluate(() => document.querySelector('.ambleon-story-popup ion-card')?.click());
+    await page.evaluate(() => /** @type {HTMLElement | null} */ (document.querySelector('.ambleon-story-popup ion-card'))?.click());
     await staysAbsent(() => !/\/story-detail\/12$/.test(page.url()) && page.url(), { forMs: 300, message: 'a move off the story' });
     assert.match(page.url(), /\/story-detail\/12$/);
 
@@ -196,6 +196,7 @@ describe('the Map tab', () => {
     const context = await newContext();
     const page = await context.newPage();
     // Hold the first story list back, so the tab opens before anything is stored.
+    /** @type {(value?: unknown) => void} */
     let release;
     const held = new Promise((resolve) => (release = resolve));
     await page.route(`${SITE_ROOT}items/browse*`, async (route) => {
@@ -463,7 +464,7 @@ describe('the map buttons', () => {
     await context.addInitScript((start) => {
       window.devicePosition = start;
       navigator.geolocation.getCurrentPosition = (success) =>
-        setTimeout(() => success({ coords: { ...window.devicePosition, accuracy: 5 }, timestamp: Date.now() }));
+        setTimeout(() => success(/** @type {GeolocationPosition} */ ({ coords: { ...window.devicePosition, accuracy: 5 }, timestamp: Date.now() })));
     }, HERE);
     const page = await openMapTab(context);
     await controlsOf(page, 'map');

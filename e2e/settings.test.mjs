@@ -134,7 +134,7 @@ describe('a full download', () => {
         const text = document.querySelector('app-settings ion-footer .progress-text')?.textContent ?? null;
         const button = document.querySelector('app-settings .download-button').textContent.trim();
         const last = window.__footer.at(-1);
-        const now = { text, value: bar ? bar.value : null, button };
+        const now = { text, value: bar ? /** @type {HTMLIonProgressBarElement} */ (bar).value : null, button };
         if (!last || last.text !== now.text || last.value !== now.value || last.button !== now.button) window.__footer.push(now);
         requestAnimationFrame(sample);
       };
@@ -252,7 +252,7 @@ describe('pictures', () => {
     const thumb = page.locator('app-story-detail ion-list.files ion-thumbnail img');
     await thumb.waitFor();
     await page.waitForFunction(() => {
-      const img = document.querySelector('app-story-detail ion-list.files ion-thumbnail img');
+      const img = /** @type {HTMLImageElement | null} */ (document.querySelector('app-story-detail ion-list.files ion-thumbnail img'));
       return img && img.complete && img.naturalWidth > 0;
     }, null, { timeout: 10000 });
     // And a picture the download did not keep does not show: the site really is cut off.
@@ -321,8 +321,8 @@ describe('automatic dark mode', () => {
     const background = () =>
       page.evaluate(() => getComputedStyle(document.querySelector('app-settings ion-content').shadowRoot.querySelector('#background-content')).backgroundColor);
     // The theme colour the browser gives its bars under the dark preference, and the light one.
-    const themeColor = () => page.evaluate(() => document.querySelector('meta[name="theme-color"][media*="dark"]').content);
-    const lightThemeColor = await page.evaluate(() => document.querySelector('meta[name="theme-color"][media*="light"]').content);
+    const themeColor = () => page.evaluate(() => /** @type {HTMLMetaElement} */ (document.querySelector('meta[name="theme-color"][media*="dark"]')).content);
+    const lightThemeColor = await page.evaluate(() => /** @type {HTMLMetaElement} */ (document.querySelector('meta[name="theme-color"][media*="light"]')).content);
     await eventually(dark, { message: 'the dark palette' });
     const darkThemeColor = await themeColor();
     assert.notEqual(darkThemeColor, lightThemeColor);

@@ -169,10 +169,10 @@ describe('tab bar and side menu', () => {
   });
 
   it('stands beside the screens with its entries on a wide window, and once the window grows wide', async () => {
-    for (const [label, start] of [
+    for (const [label, start] of /** @type {Array<[string, { width: number, height: number }]>} */ ([
       ['wide from the start', { width: 1200, height: 800 }],
       ['grown wide', { width: 390, height: 844 }],
-    ]) {
+    ])) {
       const context = await suite.newContext({ viewport: start });
       const page = await context.newPage();
       await open(page, '/tabs/stories', 'app-stories app-story-card');

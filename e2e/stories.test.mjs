@@ -87,7 +87,7 @@ describe('paging', () => {
     [62, [31, 62]],
     [63, [31, 62, 63]],
   ];
-  for (const [count, pages] of cases) {
+  for (const [count, pages] of /** @type {Array<[number, number[]]>} */ (cases)) {
     it(`shows ${count} stories once each, newest first, in pages of ${pages.join(', ')}`, async () => {
       const { context, page } = await openStories({ stories: count });
       assert.deepEqual(await pageToEnd(page), pages);

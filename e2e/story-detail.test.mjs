@@ -115,7 +115,7 @@ describe('segments and hero', () => {
       ['no media at all', 2, []],
       ['every kind', 3, [['text', 'Text'], ['images', 'Images'], ['video', 'Video'], ['audio', 'Audio'], ['docs', 'Documents']]],
     ];
-    for (const [name, id, expected] of cases) {
+    for (const [name, id, expected] of /** @type {Array<[string, number, string[][]]>} */ (cases)) {
       const page = await openStory(context, `/story-detail/${id}`);
       assert.deepEqual(await segmentButtons(page), expected, name);
       assert.ok(await page.locator(`${PAGE} .story-text .maintext`).isVisible(), `${name}: text shown`);
@@ -252,7 +252,7 @@ describe('tour steps', () => {
       ['a one-story tour', '/story-detail/42?tour=2', [['Previous in Tour (disabled)', true], ['Next in Tour (disabled)', true]]],
       ['not opened from a tour', '/story-detail/1', []],
     ];
-    for (const [name, path, expected] of cases) {
+    for (const [name, path, expected] of /** @type {Array<[string, string, Array<[string, boolean]>]>} */ (cases)) {
       const page = await openStory(context, path);
       await eventually(async () => JSON.stringify(await tourButtons(page)) === JSON.stringify(expected), { message: name, timeout: 5000 });
       await page.close();
@@ -638,7 +638,7 @@ describe('media viewer', () => {
       await v.play();
     });
     await page.waitForFunction(() => {
-      const v = document.querySelector('.pswp video[src$="weir-16x9.mp4"]');
+      const v = /** @type {HTMLVideoElement | null} */ (document.querySelector('.pswp video[src$="weir-16x9.mp4"]'));
       return v && !v.paused && v.currentTime > 0;
     });
     await swipeToNext(page);

@@ -114,7 +114,7 @@ describe('the story map sheet', () => {
     ['its close button', (page) => page.locator('ion-modal .story-map-close').tap()],
     ['the Escape key', (page) => page.keyboard.press('Escape')],
   ];
-  for (const [how, close] of closings) {
+  for (const [how, close] of /** @type {Array<[string, (page: import('playwright-core').Page) => Promise<void>]>} */ (closings)) {
     it(`closed by ${how}, removes its map, and builds a new one on the next opening`, async () => {
       const { context, page } = await openStory(21);
       await openSheet(page);

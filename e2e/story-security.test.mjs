@@ -93,7 +93,7 @@ const tapEverything = (page) =>
     page.evaluate(() => {
       for (const element of document.querySelectorAll('a, area, button, input[type="submit"], input[type="image"]')) {
         try {
-          element.click();
+          /** @type {HTMLElement} */ (element).click();
         } catch {
           // a vector's broken element; the others still get their tap
         }
@@ -118,7 +118,7 @@ async function firesRaw(context, index, vector) {
       },
       { forMs: 250 },
     );
-    fired.push(...(xssed ?? []));
+    fired.push(.../** @type {unknown[]} */ (xssed ?? []));
   } finally {
     await bounded(page.close());
   }

@@ -99,9 +99,9 @@ describe('the builds of two deployments', () => {
     [{ primary: '#7a2848', secondary: '#7a28' }, 'build.theme.secondary'],
     [{ secondary: '#7a2848' }, 'build.theme.primary'],
   ];
-  for (const [theme, field] of badThemes) {
+  for (const [theme, field] of /** @type {Array<[object, string]>} */ (badThemes)) {
     it(`stop at a theme of ${JSON.stringify(theme)}, in one line naming ${field}`, async () => {
-      await assert.rejects(prepareDeployment(DEMO_DEPLOYMENT, { overrides: { build: { ...demoFile.build, theme } } }), (error) => {
+      await assert.rejects(prepareDeployment(DEMO_DEPLOYMENT, { overrides: { build: { ...demoFile.build, theme } } }), (/** @type {Error} */ error) => {
         assert.match(error.message, new RegExp(`^deployments/demo\\.json: field "${field.replace(/\./g, '\\.')}" `));
         assert.equal(error.message.split('\n').length, 1);
         return true;
@@ -129,10 +129,10 @@ describe('the builds of two deployments', () => {
       ['icon.gif', /must be an SVG or PNG picture/],
       ['missing.svg', /names no file/],
     ];
-    for (const [file, message] of cases) {
+    for (const [file, message] of /** @type {Array<[string, RegExp]>} */ (cases)) {
       it(`stops at ${file}, naming build.icon`, async () => {
         const out = join(scratch, 'out');
-        await assert.rejects(writeWebAssets({ project_title: 'T', build: { theme: { primary: '#7a2848' } } }, join(scratch, file), out), (error) => {
+        await assert.rejects(writeWebAssets({ project_title: 'T', build: { theme: { primary: '#7a2848' } } }, join(scratch, file), out), (/** @type {Error} */ error) => {
           assert.match(error.message, /^field "build\.icon" /);
           assert.match(error.message, message);
           return true;
@@ -143,7 +143,7 @@ describe('the builds of two deployments', () => {
 });
 
 describe('installed from the browser', () => {
-  for (const [name, dir] of [['the demo', () => WWW], ['the second deployment', () => second.dir]]) {
+  for (const [name, dir] of /** @type {Array<[string, () => string]>} */ ([['the demo', () => WWW], ['the second deployment', () => second.dir]])) {
     it(`finds ${name} installable, with its service worker in control`, async (t) => {
       const suite = await startSuite({ wwwDir: dir() });
       try {
