@@ -1,5 +1,6 @@
 /* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-inputs-metadata-property, @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging --
    wrappers of Ionic's elements keep the elements' names; each interface types the inputs its class forwards */
+// Written by scripts/ionic-elements.mjs from its list (card); change the list, not this file.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';

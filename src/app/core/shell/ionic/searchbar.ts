@@ -1,26 +1,12 @@
 /* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-inputs-metadata-property, @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging --
    wrappers of Ionic's elements keep the elements' names; each interface types the inputs its class forwards */
+// Written by scripts/ionic-elements.mjs from its list (searchbar); change the list, not this file.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { forwardToElement, IonicElement } from './element';
 
-const SEARCHBAR_INPUTS = [
-  'animated',
-  'cancelButtonText',
-  'color',
-  'debounce',
-  'enterkeyhint',
-  'inputmode',
-  'mode',
-  'placeholder',
-  'searchIcon',
-  'showCancelButton',
-  'showClearButton',
-  'spellcheck',
-  'type',
-  'value',
-] as const;
+const SEARCHBAR_INPUTS = ['animated', 'autocapitalize', 'autocomplete', 'autocorrect', 'cancelButtonIcon', 'cancelButtonText', 'clearIcon', 'color', 'debounce', 'disabled', 'enterkeyhint', 'inputmode', 'maxlength', 'minlength', 'mode', 'name', 'placeholder', 'searchIcon', 'showCancelButton', 'showClearButton', 'spellcheck', 'type', 'value'] as const;
 
 export interface IonSearchbar extends Partial<Pick<Components.IonSearchbar, (typeof SEARCHBAR_INPUTS)[number]>> {}
 
