@@ -106,6 +106,7 @@ async function measure(suite, { stored, style }) {
 const demoMapSettings = JSON.parse(readFileSync(`${ROOT}/deployments/demo.json`, 'utf8')).map_settings;
 const vendorBuild = await variantBuild({ map_settings: { ...demoMapSettings, basemap: null } }, process.env.E2E_WWW_VENDOR_MAP);
 const site = mapSite(scatteredStories(STORIES));
+/** @type {Array<[string, { www: string, stored: boolean, style: string }]>} */
 const kinds = [
   ['stored', { www: WWW, stored: true, style: 'Base map light' }],
   ['vendor', { www: vendorBuild.dir, stored: false, style: 'Ostwick Light' }],

@@ -183,7 +183,7 @@ describe('a broken archive', () => {
     ['of picture tiles', raster],
     ['cut off', ARCHIVE_BYTES.subarray(0, Math.floor(ARCHIVE_BYTES.length / 2))],
   ];
-  for (const [name, bytes, options] of cases) {
+  for (const [name, bytes, options] of /** @type {Array<[string, Buffer, { status?: number }?]>} */ (cases)) {
     it(`${name}: the vendor's style with one notice, and no map error`, async () => {
       const context = await suite.newContext();
       await recordToasts(context);

@@ -312,7 +312,7 @@ describe('the markers from the keyboard', () => {
       const rendered = map.queryRenderedFeatures({ layers: ['ambleon-story-markers'] });
       const byDistance = rendered
         .map((f) => {
-          const { x, y } = map.project(f.geometry.coordinates);
+          const { x, y } = map.project(/** @type {[number, number]} */ (/** @type {GeoJSON.Point} */ (f.geometry).coordinates));
           return { id: f.properties.id, d: (x - middle[0]) ** 2 + (y - middle[1]) ** 2 };
         })
         .sort((a, b) => a.d - b.d);

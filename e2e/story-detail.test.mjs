@@ -156,8 +156,8 @@ describe('segments and hero', () => {
     // The deployment's own base map draws both, once, as pictures of the device's own.
     // The button's picture stands in the band until the hero's own, larger one is drawn.
     await page.waitForFunction((s) => {
-      const hero = /url\("(blob:[^"]+)"\)/.exec(document.querySelector(`${s} .hero`)?.style.backgroundImage ?? '')?.[1];
-      return hero && hero !== document.querySelector(`${s} .map-button img`)?.src;
+      const hero = /url\("(blob:[^"]+)"\)/.exec(/** @type {HTMLElement | null} */ (document.querySelector(`${s} .hero`))?.style.backgroundImage ?? '')?.[1];
+      return hero && hero !== /** @type {HTMLImageElement | null} */ (document.querySelector(`${s} .map-button img`))?.src;
     }, PAGE, { timeout: 30000 });
     const sizes = await page.evaluate(async (s) => {
       const natural = (src) => new Promise((resolve) => {
@@ -165,8 +165,8 @@ describe('segments and hero', () => {
         img.onload = () => resolve([img.naturalWidth, img.naturalHeight]);
         img.src = src;
       });
-      const hero = /url\("([^"]+)"\)/.exec(document.querySelector(`${s} .hero`).style.backgroundImage)[1];
-      const button = document.querySelector(`${s} .map-button img`).src;
+      const hero = /url\("([^"]+)"\)/.exec(/** @type {HTMLElement} */ (document.querySelector(`${s} .hero`)).style.backgroundImage)[1];
+      const button = /** @type {HTMLImageElement} */ (document.querySelector(`${s} .map-button img`)).src;
       return { hero: await natural(hero), button: await natural(button), buttonAddress: button };
     }, PAGE);
     assert.deepEqual(sizes.hero, [800, 800], 'the hero: 400 px at double density');

@@ -230,7 +230,7 @@ describe('the tour map', { timeout: 120000 }, () => {
     const point = await page.evaluate(() => {
       const container = document.getElementById('tour-detail-map');
       const feature = container.mapView.queryRenderedFeatures({ layers: ['ambleon-story-markers'] }).find((f) => f.properties.id === 27);
-      const { x, y } = container.mapView.project(feature.geometry.coordinates);
+      const { x, y } = container.mapView.project(/** @type {[number, number]} */ (/** @type {GeoJSON.Point} */ (feature.geometry).coordinates));
       const box = container.getBoundingClientRect();
       return { x: box.left + x, y: box.top + y - 20 };
     });

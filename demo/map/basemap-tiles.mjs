@@ -30,7 +30,10 @@ const ROADS = {
   path: { kind: 'path', kind_detail: 'footway' },
 };
 
-/** [west, south, east, north] of the land around the town. */
+/**
+ * [west, south, east, north] of the land around the town.
+ * @returns {[number, number, number, number]}
+ */
 export function archiveBounds() {
   const [west, south, east, north] = townBounds();
   const dx = (east - west) * EARTH_MARGIN;
@@ -69,6 +72,7 @@ function latToY(lat, z) {
 /** Every tile of the archive with at least one feature, as encoded vector tiles. */
 export function townTiles() {
   const layers = schemaLayers();
+  /** @type {Array<[string, any]>} */
   const indexes = Object.entries(layers)
     .filter(([, features]) => features.length > 0)
     .map(([name, features]) => [
@@ -80,6 +84,7 @@ export function townTiles() {
   for (let z = MIN_ZOOM; z <= MAX_ZOOM; z += 1) {
     for (let x = lonToX(west, z); x <= lonToX(east, z); x += 1) {
       for (let y = latToY(north, z); y <= latToY(south, z); y += 1) {
+        /** @type {Record<string, any>} */
         const found = {};
         for (const [name, index] of indexes) {
           const tile = index.getTile(z, x, y);

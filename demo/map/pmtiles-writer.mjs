@@ -72,9 +72,9 @@ function writeUint64(buffer, value, at) {
 const e7 = (degrees) => Math.round(degrees * 1e7);
 
 /**
- * An archive of vector tiles.
+ * An archive of vector tiles (or, for the tests, of pictures: `tileType`).
  * @param {{ tiles: { z: number, x: number, y: number, data: Uint8Array }[], metadata?: object,
- *   bounds: [number, number, number, number], center: [number, number, number] }} archive
+ *   bounds: [number, number, number, number], center: [number, number, number], tileType?: number }} archive
  *   `data` is the uncompressed tile; `bounds` west, south, east, north; `center` lon, lat, zoom.
  * @returns {Buffer}
  */
