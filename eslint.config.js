@@ -133,10 +133,9 @@ module.exports = tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: [IONIC_STANDALONE] }] },
   },
   {
-    // The services: no screen framework, no phone plugins (the markup directive, the one piece of
-    // Angular view code left in core/, waits for its move into the shell).
+    // The services: no screen framework, no phone plugins.
     files: ['src/app/content/**/*.ts', 'src/app/walk/**/*.ts', 'src/app/model/**/*.ts', 'src/app/core/*.ts'],
-    ignores: ['**/*.spec.ts', 'src/app/core/user-markup.ts', 'src/app/walk/tour-walk-token.ts'],
+    ignores: ['**/*.spec.ts', 'src/app/walk/tour-walk-token.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: [IONIC_STANDALONE], patterns: [...UI_PACKAGES, PLATFORM_ADAPTERS] }],
     },

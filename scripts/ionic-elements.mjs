@@ -405,7 +405,7 @@ export const IONIC_FILES = [
 ];
 
 /**
- * The wrappers written by hand because they subclass Ionic's Angular bases from
+ * The wrappers written by hand (in bases/) because they subclass Ionic's Angular bases from
  * '@ionic/angular/common' and pass its constructor arguments by position, and the Ionic
  * version they were written against: a newer one may change those arguments, so the test
  * fails until they have been read again and this version moved on.

@@ -57,7 +57,7 @@ describe("the wrappers of Ionic's elements", () => {
     const installed = require('@ionic/angular/package.json').version.split('.').slice(0, 2).join('.');
     assert.equal(installed, SUBCLASSES.writtenFor, `read ${SUBCLASSES.files.join(', ')} against Ionic ${installed}, then move writtenFor on`);
     for (const file of SUBCLASSES.files) {
-      const text = readFileSync(join(IONIC_DIR, `${file}.ts`), 'utf8');
+      const text = readFileSync(join(IONIC_DIR, 'bases', `${file}.ts`), 'utf8');
       assert.match(text, /from '@ionic\/angular\/common'/, `${file}.ts subclasses one of Ionic's bases`);
       assert.ok(!IONIC_FILES.some((entry) => entry.file === file), `${file}.ts is not also in the list`);
     }

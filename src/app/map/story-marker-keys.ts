@@ -1,6 +1,6 @@
 import type { Map as MapView } from 'maplibre-gl';
 import { MARKER_HEIGHT, MARKER_WIDTH } from './story-marker-image';
-import { plainText } from '../core/user-markup';
+import { plainText } from '../core/shell/user-markup';
 
 /**
  * At most this many marker buttons stand on a map at once: the ones nearest the middle of the

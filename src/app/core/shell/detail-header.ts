@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton } from './ionic/back-button';
+import { IonBackButton } from './ionic/bases/back-button';
 import { IonButtons } from './ionic/buttons';
 import { IonHeader, IonTitle, IonToolbar } from './ionic/header';
 

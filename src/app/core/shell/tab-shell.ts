@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/
 import { IonIcon } from './ionic/icon';
 import { IonLabel } from './ionic/label';
 import { IonTabBar, IonTabButton } from './ionic/tab-bar';
-import { IonTabs } from './ionic/tabs';
+import { IonTabs } from './ionic/bases/tabs';
 import { addIcons } from 'ionicons';
 import {
   bookOutline,

@@ -4,7 +4,7 @@ import { IonButtons } from '../../core/shell/ionic/buttons';
 import { IonContent } from '../../core/shell/ionic/content';
 import { IonHeader, IonTitle, IonToolbar } from '../../core/shell/ionic/header';
 import { IonIcon } from '../../core/shell/ionic/icon';
-import { IonModal } from '../../core/shell/ionic/modal';
+import { IonModal } from '../../core/shell/ionic/bases/modal';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';

@@ -18,7 +18,7 @@ import { ContentLists } from '../../content/content-lists';
 import type { StorySummary } from '../../model/records';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
-import { UserMarkup, markupWithoutLinks, plainText } from '../../core/user-markup';
+import { UserMarkup, markupWithoutLinks, plainText } from '../../core/shell/user-markup';
 import { ProjectSettings } from '../../core/project-settings';
 import { TabHeader } from '../../core/shell/tab-header';
 import { chunkedRows, type ChunkSizes } from '../../core/shell/chunked-rows';

@@ -15,7 +15,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { Caption } from '../../core/presentation-helpers';
-import { UserMarkup } from '../../core/user-markup';
+import { UserMarkup } from '../../core/shell/user-markup';
 import { firstPictureTakenOver } from '../../platform/first-screen-handoff';
 
 /** One slide as the carousel draws it. */

@@ -25,7 +25,7 @@ import { ContentLists } from '../../content/content-lists';
 import type { StorySummary, TourSummary } from '../../model/records';
 import { EventBus } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
-import { UserMarkup, plainText } from '../../core/user-markup';
+import { UserMarkup, plainText } from '../../core/shell/user-markup';
 import { ProjectSettings } from '../../core/project-settings';
 import { followChanges } from '../../core/shell/follow-changes';
 import { TabHeader } from '../../core/shell/tab-header';

@@ -15,7 +15,7 @@ import { ContentClient } from '../../content/content-client';
 import { EventBus } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
-import { UserMarkup, markupWithoutLinks } from '../../core/user-markup';
+import { UserMarkup, markupWithoutLinks } from '../../core/shell/user-markup';
 import { IonBadge } from '../../core/shell/ionic/badge';
 import { IonContent } from '../../core/shell/ionic/content';
 import { IonToolbar } from '../../core/shell/ionic/header';

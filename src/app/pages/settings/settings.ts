@@ -17,7 +17,7 @@ import { IonProgressBar } from '../../core/shell/ionic/progress-bar';
 import { IonRange } from '../../core/shell/ionic/range';
 import { IonToggle } from '../../core/shell/ionic/toggle';
 import { TabHeader } from '../../core/shell/tab-header';
-import { UserMarkup } from '../../core/user-markup';
+import { UserMarkup } from '../../core/shell/user-markup';
 import { Alerts } from '../../platform/alerts';
 import { DeviceInfo } from '../../platform/device-info';
 import { LoadingIndicators } from '../../platform/loading';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, inject, input } from '@angular/core';
-import { UserMarkup } from '../../core/user-markup';
+import { UserMarkup } from '../../core/shell/user-markup';
 import type { MarkupText } from '../../model/records';
 import { isFollowable, secureLinks } from '../story-detail/story-links';
 

@@ -3,7 +3,7 @@ import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../cor
 import { IonImg } from '../../core/shell/ionic/thumbnail';
 import type { StorySummary } from '../../model/records';
 import { PresentationHelpers } from '../../core/presentation-helpers';
-import { UserMarkup } from '../../core/user-markup';
+import { UserMarkup } from '../../core/shell/user-markup';
 
 /** One story as a card: its image (or a map of its place), its distance and its title. */
 @Component({

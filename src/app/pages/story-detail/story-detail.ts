@@ -27,7 +27,7 @@ import { IonItem, IonList } from '../../core/shell/ionic/list';
 import { IonListHeader } from '../../core/shell/ionic/list-header';
 import { IonProgressBar } from '../../core/shell/ionic/progress-bar';
 import { RecordFailure, recordFailureKind, type RecordFailureKind } from './record-failure';
-import { IonRouterOutlet } from '../../core/shell/ionic/router-outlet';
+import { IonRouterOutlet } from '../../core/shell/ionic/bases/router-outlet';
 import { IonSegment, IonSegmentButton } from '../../core/shell/ionic/segment';
 import { IonThumbnail } from '../../core/shell/ionic/thumbnail';
 import { addIcons } from 'ionicons';
@@ -51,7 +51,7 @@ import { type MediaGroups, PresentationHelpers } from '../../core/presentation-h
 import { ProjectSettings } from '../../core/project-settings';
 import { DetailHeader } from '../../core/shell/detail-header';
 import { routeId } from '../../core/shell/navigation';
-import { plainText } from '../../core/user-markup';
+import { plainText } from '../../core/shell/user-markup';
 import { ContentDatabase } from '../../content/content-database';
 import type { MarkupText, MediaFile, StoryDetail, TourDetail } from '../../model/records';
 import { ShareSheet } from '../../platform/share';

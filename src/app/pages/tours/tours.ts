@@ -12,7 +12,7 @@ import { ContentLists } from '../../content/content-lists';
 import type { TourSummary } from '../../model/records';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { PresentationHelpers } from '../../core/presentation-helpers';
-import { UserMarkup } from '../../core/user-markup';
+import { UserMarkup } from '../../core/shell/user-markup';
 import { StartupFailure } from '../discover/startup-failure';
 import { PlaceholderRow } from './placeholder-row';
 import { TopScroller } from '../../core/shell/top-scroller';

@@ -8,7 +8,8 @@
 // demo build: initial JavaScript 232.5 kB gzip against 142.9 kB with these files, and 260.9
 // against 240.1 kB for the whole Discover page). The outlet, tabs, back button and modal
 // subclass Ionic's bases from '@ionic/angular/common' the way Ionic's own wrappers do.
-// scripts/ionic-elements.mjs writes the other files from its list; those four are written by hand.
+// Those four are written by hand and kept apart in bases/, for the Ionic version named in
+// scripts/ionic-elements.mjs, which writes every other file here from its list.
 
 import { ChangeDetectorRef, Directive, ElementRef, inject } from '@angular/core';
 

@@ -3,7 +3,7 @@
 import { Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
 import { IonTabs as TabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from './router-outlet';
-import { IonTabBar } from './tab-bar';
+import { IonTabBar } from '../tab-bar';
 
 /**
  * Tabs whose screens are routes: one stack of screens per tab in an outlet of their own, and
