@@ -404,12 +404,15 @@ describe('pull to refresh', () => {
     const { context, page } = await openDiscover();
     await page.waitForSelector(`${PAGE} .tour-slider.loaded`);
     suite.server.setFault('tours/browse', { fault: '500', delayMs: 2500 });
-    const pulledAt = Date.now();
+    // The order of what happened, not the time it took: the tour answer comes after the indicator ends.
+    let toursAnswered = false;
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/site/tours/browse')) toursAnswered = true;
+    });
     await pullDown(page, PAGE);
     await refreshEnded(page, PAGE);
-    const endedAfter = Date.now() - pulledAt;
+    assert.equal(toursAnswered, false, 'the indicator ended before the tour answer came');
     assert.deepEqual(await toastsShown(page), [], 'no toast while the tours are still out');
-    assert.ok(endedAfter < 2500, `the indicator ended after ${endedAfter} ms, before the tour answer`);
     await eventually(async () => (await toastsShown(page)).length === 1, { message: 'the tour failure toast' });
     await context.close();
   });
