@@ -177,10 +177,12 @@ describe('a record never opened, with the site out of reach or the phone offline
     ['story', 'app-discover app-story-card', 'app-story-detail', 'app-story-detail .userdata h2'],
     ['tour', 'app-discover .tour-slider .slide', 'app-tour-detail', 'app-tour-detail .tour-title'],
   ]) {
-    for (const [cause, cut, restore, expected] of [
+    /** @type {Array<[string, (context: import('playwright-core').BrowserContext) => Promise<unknown>, (context: import('playwright-core').BrowserContext) => Promise<unknown>, { heading: string, message: string, action: string }]>} */
+    const causes = [
       ['the site does not answer', cutContentNetwork, restoreContentNetwork, siteDown],
       ['the phone is offline', (context) => context.setOffline(true), (context) => context.setOffline(false), offline],
-    ]) {
+    ];
+    for (const [cause, cut, restore, expected] of causes) {
       it(`${kind}, ${cause}: says so, and Retry opens it once it can be reached`, async () => {
         const { context, page, errors } = await newPage();
         await open(page, '/tabs/discover', card);

@@ -29,7 +29,7 @@ async function openFirstStory(page) {
   const entered = page.evaluate(
     () =>
       new Promise((resolve) =>
-        document.addEventListener('ionViewDidEnter', (event) => event.target.matches?.('app-story-detail') && resolve(true), true),
+        document.addEventListener('ionViewDidEnter', (event) => /** @type {Element} */ (event.target).matches?.('app-story-detail') && resolve(true), true),
       ),
   );
   await page.locator('app-stories app-story-card').first().click();
@@ -44,7 +44,7 @@ const longestLine = (page, selector) =>
     const range = document.createRange();
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      for (let i = 0; i < node.length; i++) {
+      for (let i = 0; i < /** @type {Text} */ (node).length; i++) {
         range.setStart(node, i);
         range.setEnd(node, i + 1);
         const box = range.getClientRects()[0];
