@@ -1,6 +1,6 @@
 // Checks a deployment file and writes the record the app is compiled with.
 import { build } from 'esbuild';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { themeStylesheet } from './theme.mjs';
@@ -21,9 +21,16 @@ export const GENERATED_WEB = generatedWeb();
 /** The demo's own icon, for a deployment that names none. */
 export const DEFAULT_ICON = join(ROOT, 'deployments', 'icons', 'ostwick.svg');
 
-/** A module of the app's own code, bundled for Node: the checks the build and the app share. */
+let bundles = 0;
+
+/**
+ * A module of the app's own code, bundled for Node: the checks the build and the app share.
+ * Each load bundles into a file of its own, so builds running at once never import a bundle
+ * another is still writing.
+ */
 export async function loadAppModule(source, name) {
-  const outfile = join(ROOT, '.angular', `${name}.mjs`);
+  bundles += 1;
+  const outfile = join(ROOT, '.angular', `${name}-${process.pid}-${bundles}.mjs`);
   await build({
     entryPoints: [join(ROOT, 'src', 'app', source)],
     bundle: true,
@@ -32,7 +39,11 @@ export async function loadAppModule(source, name) {
     outfile,
     logLevel: 'silent',
   });
-  return import(`${pathToFileURL(outfile).href}?t=${Date.now()}`);
+  try {
+    return await import(pathToFileURL(outfile).href);
+  } finally {
+    rmSync(outfile, { force: true });
+  }
 }
 
 const loadSchema = () => loadAppModule('core/deployment-schema.ts', 'deployment-schema');
