@@ -66,7 +66,7 @@ async function measure(suite) {
       // A virtual list scrolls an element of its own inside the page's content.
       const host = document.querySelector('app-stories .ion-content-scroll-host');
       if (host) host.scrollTop = host.scrollHeight;
-      else await document.querySelector('app-stories ion-content').scrollToBottom(0);
+      else await /** @type {HTMLIonContentElement} */ (document.querySelector('app-stories ion-content')).scrollToBottom(0);
     });
     await page.waitForFunction((count) => window.__bench.appends.some((a) => a.to >= count), target, { timeout: 60000 });
   }

@@ -29,7 +29,7 @@ function elementCount() {
 /** The element that scrolls the Stories list: a virtual list's own host, or Ionic's content. */
 async function scrollStoriesToEnd() {
   const host = document.querySelector('app-stories .ion-content-scroll-host');
-  const scroller = host ?? (await document.querySelector('app-stories ion-content').getScrollElement());
+  const scroller = host ?? (await /** @type {HTMLIonContentElement} */ (document.querySelector('app-stories ion-content')).getScrollElement());
   scroller.scrollTop = scroller.scrollHeight;
 }
 

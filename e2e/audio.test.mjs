@@ -102,7 +102,7 @@ async function closeViewer(page) {
 /** The one audio element of the app: its file, whether it plays, and where it stands. */
 const output = (page) =>
   page.evaluate(() => {
-    const element = document.querySelector('audio.app-audio-output');
+    const element = /** @type {HTMLAudioElement | null} */ (document.querySelector('audio.app-audio-output'));
     return { src: element?.getAttribute('src') ?? null, paused: element?.paused ?? true, time: element?.currentTime ?? 0, count: document.querySelectorAll('audio').length };
   });
 
@@ -263,7 +263,7 @@ describe('the listening place', () => {
     assert.ok((await output(page)).time < 15, 'resumed where it was, not further');
 
     // Heard to its end: the tick, and the next opening starts from the top.
-    const duration = await page.evaluate(() => document.querySelector('audio.app-audio-output').duration);
+    const duration = await page.evaluate(() => /** @type {HTMLAudioElement} */ (document.querySelector('audio.app-audio-output')).duration);
     await page.locator(CURRENT_SEEK).fill(String(Math.floor(duration - 1)));
     await eventually(async () => (await output(page)).paused, { timeout: 15000, message: 'played to the end' });
     await closeViewer(page);

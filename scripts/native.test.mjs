@@ -154,10 +154,10 @@ describe('the iOS files', () => {
 
   it('lets audio play in the background, once, beside background modes the project had', () => {
     const once = infoPlistFor(INFO_PLIST, record());
-    assert.deepEqual(plist.parse(once).UIBackgroundModes, ['audio']);
+    assert.deepEqual(/** @type {Record<string, any>} */ (plist.parse(once)).UIBackgroundModes, ['audio']);
     assert.equal(infoPlistFor(once, record()), once, 'a second run adds nothing');
-    const withFetch = plist.build({ ...plist.parse(INFO_PLIST), UIBackgroundModes: ['fetch'] });
-    assert.deepEqual(plist.parse(infoPlistFor(withFetch, record())).UIBackgroundModes, ['fetch', 'audio']);
+    const withFetch = plist.build({ .../** @type {Record<string, any>} */ (plist.parse(INFO_PLIST)), UIBackgroundModes: ['fetch'] });
+    assert.deepEqual(/** @type {Record<string, any>} */ (plist.parse(infoPlistFor(withFetch, record()))).UIBackgroundModes, ['fetch', 'audio']);
   });
 
   it('sets the bundle id and version in both builds, with the entitlements only while there is a web address', () => {

@@ -27,6 +27,7 @@ declare global {
     __shared: Probe;
     __shares: Probe;
     __sheetMap: Probe;
+    __sessionHandlers: Probe;
     __sheetMapRemoved: Probe;
     __shellBox: Probe;
     __shifts: Probe;
