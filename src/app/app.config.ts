@@ -31,6 +31,7 @@ import { ContentDatabase } from './content/content-database';
 import { ContentLists } from './content/content-lists';
 import { LocationService } from './content/location-service';
 import { MapDownload } from './content/map-download';
+import { DownloadFollower } from './pages/settings/download-follower';
 import { basemapAddress } from './core/deployment-schema';
 import { EventBus } from './core/event-bus';
 import { PresentationHelpers } from './core/presentation-helpers';
@@ -56,6 +57,7 @@ import { databaseNameFor, IndexedDbKeyValueStore } from './platform/indexeddb-st
 import { KeyValueStore } from './platform/key-value-store';
 import { IndexedDbMapArchiveStore, mapArchiveDatabaseFor, MapArchiveStore } from './platform/map-archive-store';
 import type { StoreValues } from './model/store-keys';
+import type { LabelFlowKey } from './model/deployment-record';
 import {
   BrowserWindowMetrics,
   CapacitorNativeShell,
@@ -193,6 +195,26 @@ export const appConfig: ApplicationConfig = {
       useFactory: (archives: MapArchiveStore, events: EventBus, project: ProjectSettings) =>
         new MapDownload(basemapAddress(project.record), archives, events),
       deps: [MapArchiveStore, EventBus, ProjectSettings],
+    },
+    {
+      provide: DownloadFollower,
+      useFactory: (events: EventBus, helpers: PresentationHelpers, project: ProjectSettings, audio: AudioDownload) => {
+        const label = (key: LabelFlowKey<'offline'>) => project.label('flows', 'offline', key);
+        // The outcome stays until closed, in the app's own colour whatever it is.
+        return new DownloadFollower(events, (message) => void helpers.presentToastHelper(message, 0, 'primary', true), {
+          complete: label('complete'),
+          fail: label('fail'),
+          picturesComplete: label('pictures_complete'),
+          picturesFail: label('pictures_fail'),
+          picturesFull: label('pictures_full'),
+          mapComplete: label('map_complete'),
+          mapFail: label('map_fail'),
+          audioComplete: label('audio_complete'),
+          audioFail: label('audio_fail'),
+          audioFull: label('audio_full'),
+        }, () => audio.run());
+      },
+      deps: [EventBus, PresentationHelpers, ProjectSettings, AudioDownload],
     },
     {
       provide: LocationService,

@@ -28,6 +28,7 @@ import { ScreenLoads } from './core/shell/screen-loads';
 import { showPlaceholderForFailedPictures } from './core/shell/picture-fallback';
 import { AudioBarLoader } from './core/shell/audio-bar-loader';
 import { AudioPlayer } from './audio/audio-player';
+import { DownloadBar } from './pages/download-bar/download-bar';
 
 const HOME = '/tabs/discover';
 
@@ -44,7 +45,7 @@ const WIDE_WINDOW = '(min-width: 992px)';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, LoadFailurePanel],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, LoadFailurePanel, DownloadBar],
   template: `
     <ion-app>
       <ion-split-pane contentId="main-content" [when]="wideWindow">
@@ -63,6 +64,7 @@ const WIDE_WINDOW = '(min-width: 992px)';
         <ion-router-outlet id="main-content" />
       </ion-split-pane>
       <ng-container #audioBar />
+      <app-download-bar />
       @if (screenFailure(); as failure) {
         <app-load-failure-panel
           class="screen-failure"

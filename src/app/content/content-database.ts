@@ -178,6 +178,11 @@ export class ContentDatabase {
     return this.download.expectedPictureBytes();
   }
 
+  /** The size of the text download, estimated from the records already stored; null while unknown. */
+  expectedTextBytes(): Promise<number | null> {
+    return this.download.expectedTextBytes();
+  }
+
   /** Calls `watcher` after each change of the download's progress; returns the function that stops it. */
   watchFetchProgress(watcher: () => void): () => void {
     return this.download.watch(watcher);

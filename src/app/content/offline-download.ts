@@ -85,6 +85,26 @@ export class OfflineDownload {
     }
   }
 
+  /**
+   * The size of the text as the records already stored show it: their own size, and the average
+   * of them for the rest of the lists; null while none is stored, or when the lists cannot be read.
+   */
+  async expectedTextBytes(): Promise<number | null> {
+    try {
+      const [stories, tours] = await Promise.all([this.store.get('stories'), this.store.get('tours')]);
+      const keys = [
+        ...(Array.isArray(stories) ? stories : []).map((story) => storyKey(story?.id)),
+        ...(Array.isArray(tours) ? tours : []).map((tour) => tourKey(tour?.id)),
+      ];
+      const stored = (await Promise.all(keys.map((key) => this.store.get(key)))).filter((record) => record != null);
+      if (stored.length === 0) return null;
+      const bytes = stored.reduce((sum, record) => sum + new Blob([JSON.stringify(record)]).size, 0);
+      return Math.round((bytes / stored.length) * keys.length);
+    } catch {
+      return null;
+    }
+  }
+
   /** Calls `watcher` after each change of the progress fields; returns the function that stops it. */
   watch(watcher: () => void): () => void {
     this.watchers.add(watcher);

@@ -49,7 +49,7 @@ describe('ProjectSettings.label', () => {
     ['strings.was_written_by', 'default', () => settings.label('strings', 'was_written_by'), 'was written by'],
     ['flows.bookmarks.remove_bookmark', 'default', () => settings.label('flows', 'bookmarks', 'remove_bookmark'), 'Remove Bookmark'],
     ['flows.search.fail', 'default', () => settings.label('flows', 'search', 'fail'), 'Unable to complete search request.'],
-    ['flows.offline.submit', 'default', () => settings.label('flows', 'offline', 'submit'), 'Download Now'],
+    ['flows.offline.submit', 'default', () => settings.label('flows', 'offline', 'submit'), 'Text only'],
   ])('%s gives the %s text', (_path, _from, read, expected) => {
     expect(read()).toBe(expected);
   });

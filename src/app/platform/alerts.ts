@@ -24,6 +24,8 @@ export interface AlertQuestion {
   header: string;
   message: string;
   choices: readonly AlertChoice[];
+  /** A class for the dialog, for the app's own styles of it. */
+  cssClass?: string;
 }
 
 /** Presents alerts; settles once the alert is on screen. */
@@ -56,6 +58,7 @@ export class IonicAlerts extends Alerts {
     const alert = await this.controller.create({
       header: question.header,
       message: question.message,
+      cssClass: question.cssClass,
       buttons: question.choices.map((choice) => ({
         text: choice.text,
         role: choice.cancel ? 'cancel' : undefined,

@@ -1,14 +1,12 @@
 import type { EventBus, Unsubscribe } from '../../core/event-bus';
-import type { LoadingHandle, LoadingIndicators } from '../../platform/loading';
 import type { ChannelName } from '../../model/channels';
 import type { AudioDownloadOutcome } from '../../audio/audio-download';
 
-/** The indicator goes after this long whatever has happened, without a toast. */
-export const LOADING_LIMIT_MS = 900000;
+/** The download's bar goes after this long whatever has happened, without a notice. */
+export const FOLLOW_LIMIT_MS = 900000;
 
-/** The texts of the download's indicator and outcomes. */
+/** The texts of the download's outcomes. */
 export interface DownloadTexts {
-  downloading: string;
   complete: string;
   fail: string;
   picturesComplete: string;
@@ -21,133 +19,132 @@ export interface DownloadTexts {
   audioFull: string;
 }
 
+/** Shows an outcome until the visitor closes it; `failed` tells a failure from a completion. */
+export type OutcomeNotice = (message: string, failed: boolean) => void;
 
-/** Shows an outcome until the visitor closes it. */
-export type OutcomeToast = (message: string, color: 'success' | 'danger') => void;
+/** What the visitor asked to keep, beyond the text. */
+export interface DownloadChoice {
+  pictures: boolean;
+  map: boolean;
+  audio?: boolean;
+}
 
 /**
- * Follows one download from the Settings page: the loading indicator while it runs, dismissed
- * at its outcome (or after 15 minutes at the latest), and one toast per outcome. With pictures
- * asked for, the completed text hands over to the pictures and the indicator stays.
+ * Follows one download for the whole app: it runs in the background while the visitor keeps
+ * reading, `running` says so for the bar that shows its progress on every screen, and its
+ * outcome is told once in a notice that stays until closed, on whatever screen is open then.
+ * With pictures, audio or the map asked for, the completed text hands over to them in turn
+ * (pictures, then audio, then the map).
  *
  * Each download's subscriptions end together at its outcome, so a later download never finds a
  * handler of an earlier one and every outcome is told once.
  */
 export class DownloadFollower {
-  /** The completions, kept when the page is left: the toast shows on whatever page is open. */
-  private completions: Unsubscribe[] = [];
-  /** The failures, ended when the page is left. */
-  private failures: Unsubscribe[] = [];
-  private indicator: Promise<LoadingHandle> | null = null;
+  private subscriptions: Unsubscribe[] = [];
   private limit: ReturnType<typeof setTimeout> | undefined;
+  private active = false;
+  /** Counts the steps that end in a promise, so that only the latest one's answer counts. */
+  private runs = 0;
+  private readonly watchers = new Set<() => void>();
 
   constructor(
     private readonly events: EventBus,
-    private readonly loading: LoadingIndicators,
-    private readonly toast: OutcomeToast,
+    private readonly notice: OutcomeNotice,
     private readonly texts: DownloadTexts,
     /** Keeps the stories' audio once their text is stored. */
     private readonly keepAudio: () => Promise<AudioDownloadOutcome> = async () => 'failed',
   ) {}
 
+  /** Whether a download is under way. */
+  get running(): boolean {
+    return this.active;
+  }
+
+  /** Calls `watcher` whenever `running` changes; returns the function that stops it. */
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
   /** Starts the download and follows it; the subscriptions are in place before it can answer. */
-  start(pictures: boolean, map = false, audio = false): void {
+  start(choice: DownloadChoice): void {
     this.end();
+    this.setRunning(true);
+    // A download that never answers stops being shown after the limit, without a notice.
+    this.limit = setTimeout(() => this.end(), FOLLOW_LIMIT_MS);
+    this.on('storiesFetchComplete', () => {
+      if (choice.pictures) return this.followPictures(choice);
+      if (choice.audio) return this.followAudio(choice.map);
+      if (choice.map) return this.followMap();
+      this.outcome(this.texts.complete, false);
+    });
+    this.on('storiesFetchFailed', () => this.outcome(this.texts.fail, true));
+    this.on('toursFetchFailed', () => this.outcome(this.texts.fail, true));
     this.events.publish('FetchAllContent', true);
-    this.presentLoading(pictures, map, audio);
   }
 
-  /** The page is left: failures are no longer followed. */
-  leave(): void {
-    for (const stop of this.failures) stop();
-    this.failures = [];
-  }
-
-  /** The page is gone: nothing more is followed and the indicator's limit no longer runs. */
+  /** The app is gone: nothing more is followed. */
   destroy(): void {
-    this.leave();
-    for (const stop of this.completions) stop();
-    this.completions = [];
-    clearTimeout(this.limit);
+    this.end();
+    this.watchers.clear();
   }
 
-  private presentLoading(pictures: boolean, map: boolean, audio: boolean): void {
-    const indicator = this.loading.present(this.texts.downloading);
-    this.indicator = indicator;
-    // Dismissed at the limit whatever has happened, once it is on screen.
-    this.limit = setTimeout(() => this.dismiss(indicator), LOADING_LIMIT_MS);
-
-    this.onCompletion('storiesFetchComplete', () => {
-      if (pictures) return this.followPictures(map, audio);
-      if (audio) return this.followAudio(map);
-      if (map) return this.followMap();
-      this.outcome(this.texts.complete, 'success');
+  private followPictures(choice: DownloadChoice): void {
+    this.unsubscribe();
+    this.on('picturesFetchComplete', () => {
+      if (choice.audio) return this.followAudio(choice.map);
+      if (choice.map) return this.followMap();
+      this.outcome(this.texts.picturesComplete, false);
     });
-    this.onFailure('storiesFetchFailed', () => this.outcome(this.texts.fail, 'danger'));
-    this.onFailure('toursFetchFailed', () => this.outcome(this.texts.fail, 'danger'));
-  }
-
-  private followPictures(map: boolean, audio: boolean): void {
-    this.endCompletions();
-    this.onCompletion('picturesFetchComplete', () => {
-      if (audio) return this.followAudio(map);
-      if (map) return this.followMap();
-      this.outcome(this.texts.picturesComplete, 'success');
-    });
-    this.onFailure('picturesFetchFailed', () => this.outcome(this.texts.picturesFail, 'danger'));
-    this.onFailure('picturesStorageFull', () => this.outcome(this.texts.picturesFull, 'danger'));
+    this.on('picturesFetchFailed', () => this.outcome(this.texts.picturesFail, true));
+    this.on('picturesStorageFull', () => this.outcome(this.texts.picturesFull, true));
     this.events.publish('FetchAllPictures', true);
   }
 
-  /** The audio after the text and the pictures; the indicator stays until it ends. */
+  /** The audio after the text and the pictures; a later download supersedes its outcome. */
   private followAudio(map: boolean): void {
-    this.leave();
-    this.endCompletions();
-    const indicator = this.indicator;
+    this.unsubscribe();
+    const run = ++this.runs;
     void this.keepAudio().then((outcome) => {
-      if (indicator !== this.indicator) return;
-      if (outcome !== 'complete') this.outcome(outcome === 'full' ? this.texts.audioFull : this.texts.audioFail, 'danger');
+      if (run !== this.runs || !this.active) return;
+      if (outcome !== 'complete') this.outcome(outcome === 'full' ? this.texts.audioFull : this.texts.audioFail, true);
       else if (map) this.followMap();
-      else this.outcome(this.texts.audioComplete, 'success');
+      else this.outcome(this.texts.audioComplete, false);
     });
   }
 
   /** The map last: the text, and the pictures when asked for, are stored whatever becomes of it. */
   private followMap(): void {
-    this.endCompletions();
-    this.onCompletion('mapFetchComplete', () => this.outcome(this.texts.mapComplete, 'success'));
-    this.onFailure('mapFetchFailed', () => this.outcome(this.texts.mapFail, 'danger'));
+    this.unsubscribe();
+    this.on('mapFetchComplete', () => this.outcome(this.texts.mapComplete, false));
+    this.on('mapFetchFailed', () => this.outcome(this.texts.mapFail, true));
     this.events.publish('FetchMapArchive', true);
   }
 
-  private outcome(message: string, color: 'success' | 'danger'): void {
+  private outcome(message: string, failed: boolean): void {
     this.end();
-    this.toast(message, color);
+    this.notice(message, failed);
   }
 
-  /** Ends the download's subscriptions and its indicator. */
   private end(): void {
-    this.leave();
-    this.endCompletions();
+    this.runs += 1;
+    this.unsubscribe();
     clearTimeout(this.limit);
-    if (this.indicator) this.dismiss(this.indicator);
-    this.indicator = null;
+    this.setRunning(false);
   }
 
-  private endCompletions(): void {
-    for (const stop of this.completions) stop();
-    this.completions = [];
+  private unsubscribe(): void {
+    for (const stop of this.subscriptions) stop();
+    this.subscriptions = [];
   }
 
-  private dismiss(indicator: Promise<LoadingHandle>): void {
-    void indicator.then((handle) => handle.dismiss()).catch(() => undefined);
+  private setRunning(running: boolean): void {
+    if (this.active === running) return;
+    this.active = running;
+    for (const watcher of [...this.watchers]) watcher();
   }
 
-  private onCompletion(channel: ChannelName, handler: () => void): void {
-    this.completions.push(this.events.subscribe(channel, handler));
-  }
-
-  private onFailure(channel: ChannelName, handler: () => void): void {
-    this.failures.push(this.events.subscribe(channel, handler));
+  private on(channel: ChannelName, handler: () => void): void {
+    this.subscriptions.push(this.events.subscribe(channel, handler));
   }
 }

@@ -4,26 +4,20 @@ import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, contrast } from 'ionicons/icons';
 import { ContentDatabase } from '../../content/content-database';
 import { MapDownload } from '../../content/map-download';
-import { EventBus } from '../../core/event-bus';
-import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
 import { IonButton } from '../../core/shell/ionic/button';
 import { IonContent } from '../../core/shell/ionic/content';
-import { IonFooter } from '../../core/shell/ionic/footer';
 import { IonIcon } from '../../core/shell/ionic/icon';
 import { IonItem } from '../../core/shell/ionic/list';
 import { IonListHeader } from '../../core/shell/ionic/list-header';
-import { IonProgressBar } from '../../core/shell/ionic/progress-bar';
 import { IonRange } from '../../core/shell/ionic/range';
 import { IonToggle } from '../../core/shell/ionic/toggle';
 import { TabHeader } from '../../core/shell/tab-header';
-import { UserMarkup } from '../../core/shell/user-markup';
 import { Alerts } from '../../platform/alerts';
 import { DeviceInfo } from '../../platform/device-info';
-import { LoadingIndicators } from '../../platform/loading';
 import { supportsDarkModeSettings } from './dark-mode-support';
 import { DownloadFollower } from './download-follower';
-import { megabytes } from './megabytes';
+import { downloadChoices, TEXT, TEXT_AND_PICTURES, WITH_AUDIO, WITH_MAP } from './download-question';
 import { TEXT_SIZE } from '../../model/text-size';
 import { StoredMap } from './stored-map';
 import { AudioDownload } from '../../audio/audio-download';
@@ -36,23 +30,17 @@ import { AudioStorageRow } from './audio-storage-row';
  */
 const TENTHS = 10;
 
-/** Answers of the download question. */
-const TEXT = 'text';
-const TEXT_AND_PICTURES = 'pictures';
-const WITH_MAP = 'map';
-const WITH_AUDIO = 'audio';
-
 /**
  * The visitor's settings: whether the app follows the system's dark appearance, the text
  * size, and the download of every tour and story (and, where they can be kept, their
- * pictures) ahead of a trip. The preferences are stored and applied by the content database;
- * the download runs there too, and this page starts it and shows its progress.
+ * pictures and the map) ahead of a trip. The preferences are stored and applied by the content
+ * database; the download runs there too, in the background: this page asks what to keep and
+ * starts it, and the app-wide follower shows its progress and tells its outcome on any screen.
  */
 @Component({
   selector: 'app-settings',
   imports: [
     TabHeader,
-    UserMarkup,
     IonContent,
     IonListHeader,
     IonItem,
@@ -60,8 +48,6 @@ const WITH_AUDIO = 'audio';
     IonToggle,
     IonRange,
     IonButton,
-    IonFooter,
-    IonProgressBar,
     StoredMap,
     AudioStorageRow,
   ],
@@ -86,11 +72,10 @@ export class SettingsPage {
   protected readonly darkMode = signal(true);
   /** The size in tenths, as the slider shows it. */
   protected readonly fontSize = signal<number>(TEXT_SIZE.min * TENTHS);
-  protected readonly currentFetchIndex = signal(0);
-  protected readonly totalFetchItems = signal(0);
-  protected readonly progressString = signal('');
+  /** Whether a download is under way: the button says so and does not start another. */
+  protected readonly downloadRunning = signal(false);
 
-  private readonly follower: DownloadFollower;
+  private readonly follower = inject(DownloadFollower);
 
   constructor() {
     const label = this.project.label.bind(this.project);
@@ -106,33 +91,8 @@ export class SettingsPage {
     };
     addIcons({ contrast, cloudDownloadOutline });
 
-    const helpers = inject(PresentationHelpers);
-    this.follower = new DownloadFollower(
-      inject(EventBus),
-      inject(LoadingIndicators),
-      (message, color) => void helpers.presentToastHelper(message, 0, color, true),
-      {
-        downloading: this.labels.downloading,
-        complete: label('flows', 'offline', 'complete'),
-        fail: label('flows', 'offline', 'fail'),
-        picturesComplete: label('flows', 'offline', 'pictures_complete'),
-        picturesFail: label('flows', 'offline', 'pictures_fail'),
-        picturesFull: label('flows', 'offline', 'pictures_full'),
-        mapComplete: label('flows', 'offline', 'map_complete'),
-        mapFail: label('flows', 'offline', 'map_fail'),
-        audioComplete: label('flows', 'offline', 'audio_complete'),
-        audioFail: label('flows', 'offline', 'audio_fail'),
-        audioFull: label('flows', 'offline', 'audio_full'),
-      },
-      () => this.audio.run(),
-    );
-    const stopWatching = this.database.watchFetchProgress(() => this.readProgress());
-    const stopWatchingAudio = this.audio.watch(() => this.readProgress());
-    inject(DestroyRef).onDestroy(() => {
-      stopWatching();
-      stopWatchingAudio();
-      this.follower.destroy();
-    });
+    const stopWatching = this.follower.watch(() => this.readProgress());
+    inject(DestroyRef).onDestroy(stopWatching);
 
     this.readPreferences();
     this.readProgress();
@@ -140,15 +100,15 @@ export class SettingsPage {
   }
 
   ionViewWillEnter(): void {
-    this.database.progress_string = '';
+    if (!this.follower.running) this.database.progress_string = '';
     this.readPreferences();
     this.readProgress();
     void this.storedMap()?.read();
   }
 
   ionViewWillLeave(): void {
-    this.database.prefetchFailed = 0;
-    this.follower.leave();
+    // A download under way keeps running, and is followed, on the screens the visitor goes to.
+    if (!this.follower.running) this.database.prefetchFailed = 0;
   }
 
   protected toggleDarkMode(event: ToggleCustomEvent): void {
@@ -164,41 +124,40 @@ export class SettingsPage {
   }
 
   protected async offlineSettingsAlert(): Promise<void> {
+    if (this.follower.running) return;
     const label = this.project.label.bind(this.project);
-    const choices = [
-      { text: label('flows', 'offline', 'cancel'), value: 'cancel', cancel: true },
-      { text: label('flows', 'offline', 'submit'), value: TEXT },
-    ];
-    const size = (bytes: number | null) =>
-      bytes ? ` (${label('flows', 'offline', 'size_about')} ${megabytes(bytes)} ${label('flows', 'offline', 'size_unit')})` : '';
-    const pictures = this.database.picturesAvailable();
-    const pictureBytes = pictures ? await this.database.expectedPictureBytes() : null;
-    if (pictures) choices.push({ text: label('flows', 'offline', 'submit_pictures') + size(pictureBytes), value: TEXT_AND_PICTURES });
-    if (this.maps.available()) {
-      // The size of what this choice adds: the map, and the pictures with it where they can be kept.
-      const mapBytes = await this.maps.expectedBytes();
-      const text = label('flows', 'offline', pictures ? 'submit_map' : 'submit_text_map');
-      choices.push({ text: text + size(mapBytes === null ? null : mapBytes + (pictureBytes ?? 0)), value: WITH_MAP });
-    }
-    // The audio likewise; a project whose stored stories have no audio at all is not offered any.
-    const audioBytes = await this.audio.expectedBytes();
-    if (audioBytes !== 0) {
-      const text = label('flows', 'offline', pictures ? 'submit_audio' : 'submit_text_audio');
-      choices.push({ text: text + size(audioBytes === null ? null : audioBytes + (pictureBytes ?? 0)), value: WITH_AUDIO });
-    }
+    const canKeepPictures = this.database.picturesAvailable();
+    const canKeepMap = this.maps.available();
+    const [text, pictures, audio, map] = await Promise.all([
+      this.database.expectedTextBytes(),
+      canKeepPictures ? this.database.expectedPictureBytes() : null,
+      this.audio.expectedBytes(),
+      canKeepMap ? this.maps.expectedBytes() : null,
+    ]);
+    // A project whose stored stories have no audio at all is not offered any.
+    const offer = { pictures: canKeepPictures, audio: audio !== 0, map: canKeepMap };
+    const choices = downloadChoices(offer, { text, pictures, audio, map }, {
+      cancel: label('flows', 'offline', 'cancel'),
+      text: label('flows', 'offline', 'submit'),
+      pictures: label('flows', 'offline', 'submit_pictures'),
+      audio: label('flows', 'offline', 'submit_audio'),
+      textAndAudio: label('flows', 'offline', 'submit_text_audio'),
+      map: label('flows', 'offline', 'submit_map'),
+      textAndMap: label('flows', 'offline', 'submit_text_map'),
+      about: label('flows', 'offline', 'size_about'),
+      unit: label('flows', 'offline', 'size_unit'),
+    });
     const answer = await this.alerts.ask({
-      header: label('flows', 'offline', 'header'),
+      header: label('flows', 'offline', 'question_header'),
       message: label('flows', 'offline', 'message'),
       choices,
+      cssClass: 'download-question',
     });
-    if (answer === TEXT || answer === TEXT_AND_PICTURES) this.follower.start(answer === TEXT_AND_PICTURES);
-    if (answer === WITH_MAP) this.follower.start(pictures, true);
-    if (answer === WITH_AUDIO) this.follower.start(pictures, false, true);
-  }
-
-  protected progressValue(): number {
-    const total = this.totalFetchItems();
-    return total === 0 ? 0 : this.currentFetchIndex() / total;
+    if (this.follower.running) return;
+    if (answer === TEXT) this.follower.start({ pictures: false, map: false });
+    if (answer === TEXT_AND_PICTURES) this.follower.start({ pictures: true, map: false });
+    if (answer === WITH_AUDIO) this.follower.start({ pictures: offer.pictures, map: false, audio: true });
+    if (answer === WITH_MAP) this.follower.start({ pictures: offer.pictures, map: true });
   }
 
   private async supportsDarkModeSettings(device: DeviceInfo): Promise<void> {
@@ -216,12 +175,8 @@ export class SettingsPage {
     this.fontSize.set(Math.round(shown * TENTHS));
   }
 
-  /** The text's, pictures' and map's progress, or the audio's while that runs. */
   private readProgress(): void {
-    const audio = this.audio.total !== 0;
-    this.currentFetchIndex.set(audio ? this.audio.done : this.database.currentFetchIndex);
-    this.totalFetchItems.set(audio ? this.audio.total : this.database.totalFetchItems);
-    this.progressString.set(audio ? this.audio.progress : this.database.progress_string);
+    this.downloadRunning.set(this.follower.running);
   }
 }
 
