@@ -339,10 +339,12 @@ describe('audio kept for a trip', () => {
       // the audio's size is not known yet.
       const audioChoice = async () => (await ask()).filter((text) => /audio/i.test(text));
       assert.deepEqual(await audioChoice(), ['Text and audio']);
-      await page.locator('ion-alert button', { hasText: 'Download Now' }).click();
+      await page.locator('ion-alert button', { hasText: /^\s*Text only/ }).click();
       await toast('Text content is ready!', 'the text');
-      // The two sound files the stories have: 160778 and 72221 bytes.
-      assert.deepEqual(await audioChoice(), ['Text and audio (about 0.2 MB)']);
+      // The two sound files the stories have, 160778 and 72221 bytes, with the stored text (a few kB).
+      const [choice] = await audioChoice();
+      const mb = Number(choice.match(/^Text and audio \(about ([\d.]+) MB\)$/)?.[1]);
+      assert.ok(mb >= 0.2 && mb <= 0.3, choice);
       await page.locator('ion-alert button', { hasText: 'Text and audio' }).click();
       await toast('Text and audio are ready!', 'the audio');
       const kept = () => page.locator('app-audio-storage-row .audio-bytes');

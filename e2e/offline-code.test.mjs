@@ -62,7 +62,7 @@ describe('a download for a trip', () => {
       message: 'the map pictures kept',
     });
     await eventually(async () => (await readStore(page)).story_27 !== undefined, { timeout: 30000, message: 'the records stored' });
-    await page.waitForFunction(() => !document.querySelector('app-settings ion-footer.download-progress ion-progress-bar'), null, {
+    await page.waitForFunction(() => !document.querySelector('app-download-bar .download-bar'), null, {
       timeout: 30000,
     });
 

@@ -1,6 +1,6 @@
-// The Settings page: the download question (Cancel changes nothing), a full download with its
-// indicator, footer and one toast per download, a failing site, the records opening with the
-// site cut off afterwards, the pictures kept and shown offline, the text-size slider applied on
+// The Settings page: the download question (Cancel changes nothing), a full download in the
+// background with its progress bar following the visitor to another tab and one notice per
+// download, a failing site, the records opening with the site cut off afterwards, the pictures kept and shown offline, the text-size slider applied on
 // release, the dark-mode switch against a dark system, and axe in each state.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -12,7 +12,8 @@ import { recordToasts, seriousViolations, toastsShown } from './fixtures/app-dri
 
 const PAGE = 'app-settings';
 const BUTTON = `${PAGE} .download-button`;
-const FOOTER = `${PAGE} ion-footer.download-progress`;
+const BAR = 'app-download-bar .download-bar';
+const LAUNCH = 'Download for offline use';
 const READY = 'Text content is ready!';
 const FAILED = 'Unable to download text content.';
 /** The demo town's base map, which every fixture site serves. */
@@ -77,7 +78,15 @@ async function visitor(options = {}, root = BUILD_ORIGIN + '/') {
 const buttonText = (page) => page.locator(BUTTON).evaluate((b) => b.textContent.trim());
 const recordRequests = () => suite.server.requests().filter((r) => /^(items|tours)\/show\//.test(r.path));
 const storedRecords = async (page) => Object.keys(await readStore(page)).filter((key) => /^(story|tour)_\d+$/.test(key)).sort();
-const loadingShown = (page) => page.evaluate(() => Boolean(document.querySelector('ion-loading:not(.overlay-hidden)')));
+/** Text-only records, in megabytes as the question rounds them: what the stored records weigh. */
+const storedTextSize = async (page) => {
+  const store = await readStore(page);
+  const bytes = Object.entries(store)
+    .filter(([key]) => /^(story|tour)_\d+$/.test(key))
+    .reduce((sum, [, record]) => sum + new Blob([JSON.stringify(record)]).size, 0);
+  return bytes / 1e6;
+};
+const roundedMb = (mb) => `${mb >= 10 ? Math.round(mb) : Math.max(0.1, Math.round(mb * 10) / 10)} MB`;
 const assertAxeClean = async (page, state) => assert.deepEqual(await seriousViolations(page), [], `axe, ${state}`);
 
 /** Opens the download question and presses one of its buttons. */
@@ -85,8 +94,8 @@ async function answerQuestion(page, answer, { axe = false } = {}) {
   await page.locator(BUTTON).click();
   const alert = page.locator('ion-alert');
   await alert.waitFor();
-  assert.equal((await alert.locator('.alert-head').textContent()).trim(), 'Download Text');
-  assert.match(await alert.locator('.alert-message').textContent(), /^Would you like to download all text content now\?/);
+  assert.equal((await alert.locator('.alert-head').textContent()).trim(), 'Download for offline use');
+  assert.match(await alert.locator('.alert-message').textContent(), /^Keep the stories and tours on this phone .* you can keep reading\.$/);
   if (axe) await assertAxeClean(page, 'the download question');
   await alert.locator('button', { hasText: answer }).click();
   await page.waitForFunction(() => !document.querySelector('ion-alert'));
@@ -111,83 +120,127 @@ describe('the download question', () => {
     const { context, page } = await visitor();
     suite.server.clearRequests();
     await answerQuestion(page, 'Cancel', { axe: true });
-    await staysAbsent(async () => (await loadingShown(page)) || recordRequests().length > 0 || (await page.locator(FOOTER).count()) > 0, {
+    await staysAbsent(async () => recordRequests().length > 0 || (await page.locator(BAR).count()) > 0, {
       forMs: 2500,
       message: 'a download',
     });
     assert.deepEqual(await storedRecords(page), []);
-    assert.equal(await buttonText(page), 'Download Text');
+    assert.equal(await buttonText(page), LAUNCH);
     assert.deepEqual(await toastsShown(page), []);
     await assertAxeClean(page, 'after Cancel');
     await context.close();
   });
+
+  it('stacks its choices one to a line, Cancel last, in both palettes at phone widths', async () => {
+    const shots = process.env.E2E_SCREENSHOTS;
+    for (const [width, colorScheme] of [[360, 'light'], [390, 'dark'], [844, 'light']]) {
+      const { context, page } = await visitor({ viewport: { width, height: width === 844 ? 390 : 800 }, colorScheme });
+      await page.locator(BUTTON).click();
+      const alert = page.locator('ion-alert');
+      await alert.waitFor();
+      await page.waitForFunction(() => document.querySelector('ion-alert .alert-wrapper')?.getBoundingClientRect().height > 0);
+      const boxes = await alert.locator('button').evaluateAll((all) => all.map((b) => b.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom, width: r.width })));
+      const dialog = await alert.locator('.alert-wrapper').evaluate((w) => w.getBoundingClientRect().width);
+      for (let i = 1; i < boxes.length; i += 1) assert.ok(boxes[i].top >= boxes[i - 1].bottom - 1, `choice ${i} below the one before at ${width} px`);
+      for (const box of boxes) assert.ok(box.width > dialog * 0.8, `each choice spans the dialog at ${width} px`);
+      if (shots) await page.screenshot({ path: `${shots}/download-question-${width}-${colorScheme}.png` });
+      await alert.locator('button', { hasText: 'Cancel' }).click();
+      await context.close();
+    }
+  });
 });
 
 describe('a full download', () => {
-  it('shows the indicator and the footer, whose bar grows step by step while the button reads "Downloading..."; one success toast', async () => {
+  it('runs in the background: its bar grows step by step on every screen, no overlay takes the taps, one notice in the app\'s colour', async () => {
     const { context, page } = await visitor();
-    // What the footer shows at each frame: its text, the bar's value, and the button.
+    // What the bar shows at each frame: its text, its value (null while it only says work goes on),
+    // the Settings button, and whether an overlay blocks the app.
     await page.evaluate(() => {
-      window.__footer = [];
+      window.__bar = [];
       const sample = () => {
-        const bar = document.querySelector('app-settings ion-footer ion-progress-bar');
-        const text = document.querySelector('app-settings ion-footer .progress-text')?.textContent ?? null;
-        const button = document.querySelector('app-settings .download-button').textContent.trim();
-        const last = window.__footer.at(-1);
-        const now = { text, value: bar ? /** @type {HTMLIonProgressBarElement} */ (bar).value : null, button };
-        if (!last || last.text !== now.text || last.value !== now.value || last.button !== now.button) window.__footer.push(now);
+        const bar = /** @type {HTMLIonProgressBarElement | null} */ (document.querySelector('app-download-bar ion-progress-bar'));
+        const text = document.querySelector('app-download-bar .progress-text')?.textContent ?? null;
+        const button = document.querySelector('app-settings .download-button')?.textContent.trim() ?? null;
+        const blocked = Boolean(document.querySelector('ion-loading:not(.overlay-hidden)'));
+        const last = window.__bar.at(-1);
+        const value = bar && bar.type !== 'indeterminate' ? bar.value : null;
+        const now = { text, value, button, blocked };
+        if (!last || last.text !== now.text || last.value !== now.value || last.button !== now.button || last.blocked !== now.blocked) window.__bar.push(now);
         requestAnimationFrame(sample);
       };
       sample();
     });
-    await answerQuestion(page, 'Download Now');
-    await page.waitForSelector(FOOTER);
-    await eventually(() => loadingShown(page), { message: 'the indicator' });
+    await answerQuestion(page, 'Text only');
+    await page.waitForSelector(BAR);
+    assert.equal(await page.locator(BUTTON).evaluate((b) => b.disabled), true, 'no second download while one runs');
     await assertAxeClean(page, 'during the download');
-    await eventually(async () => (await toastCount(page, READY)) === 1, { timeout: 20000, message: 'the success toast' });
-    await eventually(async () => !(await loadingShown(page)), { message: 'the indicator to go' });
-    const seen = await page.evaluate(() => window.__footer);
+    await eventually(async () => (await toastCount(page, READY)) === 1, { timeout: 20000, message: 'the success notice' });
+    const seen = await page.evaluate(() => window.__bar);
 
-    // The tour phase: 0, 1/2, then the story phase from 0 in sevenths, the button reading
-    // "Downloading..." whenever a record of the phase is done.
+    // The tour phase: 0, 1/2, then the story phase from 0 in sevenths.
     const shown = seen.filter((s) => s.value !== null);
     const tours = shown.filter((s) => s.text.startsWith('Downloading Tours'));
     const stories = shown.filter((s) => s.text.startsWith('Downloading Stories'));
     assert.deepEqual(tours.map((s) => s.value), [0.5], JSON.stringify(shown));
     assert.deepEqual(stories.map((s) => s.value), [1, 2, 3, 4, 5, 6].map((n) => n / 7), JSON.stringify(shown));
     assert.equal(shown[0].value, 0, 'the bar starts empty');
-    for (const s of [...tours, ...stories]) assert.equal(s.button, 'Downloading...');
+    for (const s of seen.filter((s) => s.text !== null)) assert.equal(s.button, 'Downloading...');
     assert.equal(stories.at(-1).text, 'Downloading Stories... 6/7');
-    // The last record completes the phase in the same turn: the footer goes and the button reads again as at first.
-    assert.equal(await page.locator(FOOTER).count(), 0);
-    assert.equal(await buttonText(page), 'Download Text');
+    assert.ok(seen.every((s) => !s.blocked), 'nothing blocks the app during the download');
+    // The last record completes the download in the same turn: the bar goes and the button reads again as at first.
+    assert.equal(await page.locator(BAR).count(), 0);
+    assert.equal(await buttonText(page), LAUNCH);
+    const toast = (await toastsShown(page)).find((t) => t.message === READY);
+    assert.equal(toast.color, 'primary');
     assert.deepEqual(await storedRecords(page), [...STORIES.map((id) => `story_${id}`), ...TOURS.map((id) => `tour_${id}`)].sort());
-    await assertAxeClean(page, 'with the success toast');
+    await assertAxeClean(page, 'with the success notice');
+    await context.close();
+  });
+
+  it('follows the visitor to another tab, above its tab bar, and tells its outcome there', async () => {
+    const { context, page } = await visitor();
+    await answerQuestion(page, 'Text only');
+    await page.waitForSelector(BAR);
+    // The visitor keeps reading: the Stories tab opens and its list answers taps.
+    await page.locator('ion-tab-button[tab="stories"]').click();
+    await page.waitForSelector('app-stories ion-card, app-stories ion-item');
+    const boxes = await page.evaluate(() => {
+      const bar = document.querySelector('app-download-bar .download-bar').getBoundingClientRect();
+      const tabs = [...document.querySelectorAll('ion-tab-bar')].find((t) => t.getClientRects().length > 0 && !t.closest('.ion-page-hidden'));
+      return { barBottom: bar.bottom, barTop: bar.top, tabsTop: tabs.getBoundingClientRect().top, height: innerHeight };
+    });
+    assert.ok(boxes.barBottom <= boxes.tabsTop, `the bar stands above the tab bar: ${JSON.stringify(boxes)}`);
+    assert.ok(boxes.barBottom - boxes.barTop < boxes.height / 8, `the bar is small: ${JSON.stringify(boxes)}`);
+    if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/download-bar-stories.png` });
+    assert.match(await page.locator(`${BAR} .progress-text`).textContent(), /^Downloading (Tours|Stories)\.\.\.|^Downloading\.\.\.$/);
+    await eventually(async () => (await toastCount(page, READY)) === 1, { timeout: 20000, message: 'the notice on the Stories tab' });
+    assert.equal(await page.locator(BAR).count(), 0);
+    assert.ok(page.url().endsWith('/tabs/stories'));
     await context.close();
   });
 
   it('twice in one visit: "Text content is ready!" once for each', async () => {
     const { context, page } = await visitor();
     for (let run = 1; run <= 2; run += 1) {
-      await answerQuestion(page, 'Download Now');
+      await answerQuestion(page, 'Text only');
       await eventually(async () => (await toastCount(page, READY)) === run, { timeout: 20000, message: `toast ${run}` });
-      await eventually(async () => !(await loadingShown(page)), { message: 'the indicator to go' });
+      await eventually(async () => (await page.locator(BAR).count()) === 0, { message: 'the bar to go' });
       await page.locator('ion-toast').last().evaluate((toast) => toast.dismiss());
     }
     await staysAbsent(async () => (await toastCount(page, READY)) > 2, { forMs: 1500, message: 'a third toast' });
     await context.close();
   });
 
-  it('with the site failing: "Unable to download text content." once, and the indicator goes', async () => {
+  it('with the site failing: "Unable to download text content." once, in the app\'s colour, and the bar goes', async () => {
     const { context, page } = await visitor();
     suite.server.clearRequests();
     suite.server.setFault('tours/show/*', '500');
-    await answerQuestion(page, 'Download Now');
+    await answerQuestion(page, 'Text only');
     await eventually(async () => (await toastCount(page, FAILED)) === 1, { timeout: 10000, message: 'the failure toast' });
-    await eventually(async () => !(await loadingShown(page)), { message: 'the indicator to go' });
+    await eventually(async () => (await page.locator(BAR).count()) === 0, { message: 'the bar to go' });
     const toast = (await toastsShown(page)).find((t) => t.message === FAILED);
-    assert.equal(toast.color, 'danger');
-    assert.equal(await buttonText(page), 'Download Text');
+    assert.equal(toast.color, 'primary');
+    assert.equal(await buttonText(page), LAUNCH);
     assert.equal(recordRequests().filter((r) => r.path.startsWith('items/')).length, 0, 'no story was asked for');
     await assertAxeClean(page, 'with the failure toast');
     await staysAbsent(async () => (await toastCount(page, FAILED)) > 1 || (await toastCount(page, READY)) > 0, { forMs: 2500, message: 'another toast' });
@@ -196,7 +249,7 @@ describe('a full download', () => {
 
   it('after it, with the content site cut off, every story and tour opens', async () => {
     const { context, page } = await visitor();
-    await answerQuestion(page, 'Download Now');
+    await answerQuestion(page, 'Text only');
     await eventually(async () => (await toastCount(page, READY)) === 1, { timeout: 20000, message: 'the success toast' });
     await context.route(`${SITE_ROOT}**`, (route) => route.abort('internetdisconnected'));
     for (const id of STORIES) {
@@ -218,19 +271,29 @@ describe('pictures', () => {
     // server's real address, and the content still comes from the site root.
     const { context, page } = await visitor({ serviceWorkers: 'allow' }, suite.server.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
-    // Before the records are stored the question cannot say how large the pictures are, nor
-    // whether there is any audio.
+    // Before the records are stored the question cannot say how large the text or the pictures
+    // are, nor whether there is any audio.
     assert.deepEqual(await questionButtons(page), [
-      'Cancel',
-      'Download Now',
+      'Text only',
       'Text and pictures',
-      `Text, pictures and map (about ${MAP_SIZE})`,
       'Text, pictures and audio',
+      `Text, pictures and map (about ${MAP_SIZE})`,
+      'Cancel',
     ]);
-    await answerQuestion(page, 'Download Now');
+    await answerQuestion(page, 'Text only');
     await eventually(async () => (await toastCount(page, READY)) === 1, { timeout: 20000, message: 'the text toast' });
-    // Now every story's record is stored and states the size of its pictures; none has audio.
-    assert.deepEqual(await questionButtons(page), ['Cancel', 'Download Now', 'Text and pictures (about 2.4 MB)', 'Text, pictures and map (about 2.6 MB)']);
+    // Now every record is stored: the text has its size, the stories state the size of their pictures, and none has audio.
+    const text = await storedTextSize(page);
+    const map = statSync(join(ROOT, 'demo/site/files/map/ostwick.pmtiles')).size / 1e6;
+    // The pictures' stated sizes: the fixture's 2.4 MB picture and the tour fixture's own.
+    const buttons = await questionButtons(page);
+    assert.equal(buttons[0], `Text only (about ${roundedMb(text)})`);
+    const pictures = Number(buttons[1].match(/^Text and pictures \(about ([\d.]+) MB\)$/)?.[1]);
+    assert.ok(pictures >= 2.4 && pictures < 2.4 + text + 0.2, buttons[1]);
+    assert.equal(buttons.length, 4, JSON.stringify(buttons));
+    assert.equal(buttons[3], 'Cancel');
+    assert.match(buttons[2], /^Text, pictures and map \(about [\d.]+ MB\)$/);
+    assert.ok(Math.abs(Number(buttons[2].match(/about ([\d.]+)/)[1]) - (pictures + map)) <= 0.15, `${buttons[2]}, map ${map} MB`);
     await answerQuestion(page, 'Text and pictures', { axe: true });
     await eventually(async () => (await toastCount(page, 'Text and pictures are ready!')) === 1, { timeout: 30000, message: 'the pictures toast' });
     assert.equal(await toastCount(page, READY), 1, 'no text toast for the download with pictures');

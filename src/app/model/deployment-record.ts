@@ -274,7 +274,7 @@ export const DEFAULT_LABELS = {
     no_results_for: 'No results for',
     not_available_offline: 'This is not available offline. Please connect to the internet and try again.',
     offline_description:
-      'Downloading all text content in advance may be useful if you are planning to use the app in an area with poor connectivity.',
+      'Planning a walk where the signal is poor? Keep the stories and tours on this phone in advance, with their pictures and the map where this phone can keep them.',
     powered_by: 'Powered by',
     project_website: 'Project Website',
     recent: 'Recent',
