@@ -88,7 +88,8 @@ describe('files from a second origin', () => {
               for (const name of (await caches.keys()).filter((n) => n.startsWith('ambleon-pictures:'))) {
                 for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
               }
-              return urls;
+              // The map pictures that stand in for a story without one come from the map service.
+              return urls.filter((url) => !url.includes('/map-api/'));
             }).then((urls) => urls.length >= 6 && urls),
           { timeout: 60000, message: 'the pictures kept' },
         );
