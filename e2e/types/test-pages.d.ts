@@ -16,7 +16,7 @@ declare global {
     __early: Probe;
     __earlyImage: Probe;
     __firstMap: Probe;
-    __footer: Probe;
+    __bar: Probe;
     __hacked: Probe;
     __held: Probe;
     __inserted: Probe;
