@@ -6,7 +6,7 @@ import { ContentDatabase } from '../../content/content-database';
 import { ProjectSettings } from '../../core/project-settings';
 import { IonIcon } from '../../core/shell/ionic/icon';
 import { IonProgressBar } from '../../core/shell/ionic/progress-bar';
-import { UserMarkup } from '../../core/user-markup';
+import { UserMarkup } from '../../core/shell/user-markup';
 import { DownloadFollower } from '../settings/download-follower';
 import { AudioDownload } from '../../audio/audio-download';
 
