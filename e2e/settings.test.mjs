@@ -333,26 +333,28 @@ describe('pictures', () => {
 });
 
 describe('text size', () => {
-  it('offers seven positions and applies one when the knob is released; the html text size follows', async () => {
+  it('offers thirteen positions, 1.0 to 2.2, and applies one when the knob is released; the html text size follows', async () => {
     const { context, page } = await visitor();
     const ticks = await page.locator(`${PAGE} ion-range`).evaluate((range) => range.shadowRoot.querySelectorAll('.range-tick').length);
-    assert.equal(ticks, 7);
+    assert.equal(ticks, 13);
     const htmlSize = () => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    // 125% of the browser's 16 px times a first visit's 1.1.
     assert.equal(await htmlSize(), '22px');
     const bar = await page.locator(`${PAGE} ion-range`).evaluate((range) => {
       const box = range.shadowRoot.querySelector('.range-bar-container').getBoundingClientRect();
       return { x: box.x, y: box.y + box.height / 2, width: box.width };
     });
-    const at = (value) => bar.x + ((value - 1) / 0.6) * bar.width;
+    const at = (value) => bar.x + ((value - 1) / 1.2) * bar.width;
     await page.mouse.move(at(1.1), bar.y);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1) await page.mouse.move(at(1.1 + (0.5 * step) / 10), bar.y);
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(at(1.1 + (1.1 * step) / 10), bar.y);
     // Still dragging: nothing is applied or stored yet.
     assert.equal(await htmlSize(), '22px');
     assert.equal((await readStore(page))._settings_fontsize, '1.1');
     await page.mouse.up();
-    await eventually(async () => (await htmlSize()) === '32px', { message: 'the text size of 1.6' });
-    assert.equal((await readStore(page))._settings_fontsize, 1.6);
+    // The top step doubles a first visit's text.
+    await eventually(async () => (await htmlSize()) === '44px', { message: 'the text size of 2.2' });
+    assert.equal((await readStore(page))._settings_fontsize, 2.2);
 
     // Every position, from the keyboard: down to the smallest and one more press that changes nothing.
     const knob = page.locator(`${PAGE} ion-range .range-knob-handle`);
@@ -360,7 +362,7 @@ describe('text size', () => {
     const positions = [await knob.getAttribute('aria-valuenow')];
     const sizes = [await htmlSize()];
     const valueNow = () => knob.getAttribute('aria-valuenow');
-    for (let press = 1; press <= 6; press += 1) {
+    for (let press = 1; press <= 12; press += 1) {
       await page.keyboard.press('ArrowLeft');
       positions.push(await eventually(async () => ((await valueNow()) !== positions.at(-1) ? valueNow() : null), { message: `press ${press}` }));
       sizes.push(await eventually(async () => ((await htmlSize()) !== sizes.at(-1) ? htmlSize() : null), { message: `the size after press ${press}` }));
@@ -368,8 +370,8 @@ describe('text size', () => {
     await page.keyboard.press('ArrowLeft');
     await staysAbsent(async () => (await valueNow()) !== '10', { forMs: 500, message: 'a position below the smallest' });
     // The slider counts in tenths.
-    assert.deepEqual(positions.map(Number), [16, 15, 14, 13, 12, 11, 10]);
-    assert.deepEqual(sizes, ['32px', '30px', '28px', '26px', '24px', '22px', '20px']);
+    assert.deepEqual(positions.map(Number), [22, 21, 20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10]);
+    assert.deepEqual(sizes, ['44px', '42px', '40px', '38px', '36px', '34px', '32px', '30px', '28px', '26px', '24px', '22px', '20px']);
     assert.equal((await readStore(page))._settings_fontsize, 1);
     await assertAxeClean(page, 'after the slider');
     await context.close();

@@ -414,14 +414,14 @@ describe('a phone on its side', () => {
 });
 
 describe('the header in a tour', () => {
-  // The text-size multiplier runs from 1 to 1.6; 1.1 is a first visit's.
+  // The text-size multiplier runs from 1 to 2.2; 1.1 is a first visit's.
   const SIZES = [
     { width: 360, height: 740 },
     { width: 390, height: 844 },
     { width: 844, height: 390 },
     { width: 1024, height: 768 },
-    { width: 360, height: 740, text: 1.6 },
-    { width: 390, height: 844, text: 1.6 },
+    { width: 360, height: 740, text: 2.2 },
+    { width: 390, height: 844, text: 2.2 },
   ];
 
   it('keeps the title whole and every control at least 44 px, from 360 px wide up and at the largest text', async () => {

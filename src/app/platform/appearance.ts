@@ -3,7 +3,7 @@ export type AppearanceMode = 'system' | 'light';
 /** The document-wide appearance hooks that the style sheet reads. */
 export abstract class Appearance {
   abstract setMode(mode: AppearanceMode): void;
-  /** Multiplier of the 20 px base text size. */
+  /** Multiplier of the base text size: 125% of the browser's own, 20 px at its default. */
   abstract setTextMultiplier(value: number | string): void;
   /** Bottom padding of the tab bar on Android, in px. */
   abstract setAndroidInset(px: number): void;
@@ -13,6 +13,8 @@ export abstract class Appearance {
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 const DARK_CLASS = 'ion-palette-dark';
+/** The size of the system's body font on iOS at the system's default text size. */
+const SYSTEM_BODY_PX = 17;
 
 /**
  * Drives the style sheet from the root element: the appearance mode as a data attribute, the
@@ -34,6 +36,27 @@ export class DocumentAppearance extends Appearance {
       forDark: meta.media.includes('dark'),
     }));
     this.darkQuery.addEventListener('change', () => this.applyPalette());
+    this.followSystemTextScale();
+  }
+
+  /**
+   * iOS leaves the web view's own text size alone when the visitor picks larger text in the
+   * system's settings, and tells the page only through the system's body font. Its size against
+   * the 17 px it has at the system's default gives the scale the root text size is multiplied by.
+   * Elsewhere the browser's own text size is the root's base already (Android's web view scales
+   * it with the system's font size).
+   */
+  private followSystemTextScale(): void {
+    if (typeof CSS === 'undefined' || !CSS.supports('font', '-apple-system-body')) return;
+    const doc = this.root.ownerDocument;
+    const probe = doc.createElement('span');
+    probe.style.font = '-apple-system-body';
+    probe.style.position = 'absolute';
+    probe.style.visibility = 'hidden';
+    doc.body?.append(probe);
+    const px = parseFloat(getComputedStyle(probe).fontSize);
+    probe.remove();
+    if (Number.isFinite(px) && px > 0) this.root.style.setProperty('--ambleon-system-text-scale', String(px / SYSTEM_BODY_PX));
   }
 
   setMode(mode: AppearanceMode): void {
