@@ -89,7 +89,9 @@ const browserIdle = () =>
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonic(),
+    // After each page change the focus goes to the new page's heading (its title), or back to
+    // what had it when the visitor returns to a page.
+    provideIonic({ focusManagerPriority: ['heading'] }),
     // The first navigation is started by main.ts, in a task after the app's start.
     provideRouter(
       routes,

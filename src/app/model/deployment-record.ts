@@ -315,6 +315,9 @@ export const DEFAULT_LABELS = {
     open_in_maps: 'Open in Maps',
     retry: 'Retry',
     reload: 'Reload',
+    pause_slides: 'Pause slides',
+    play_slides: 'Play slides',
+    story_list: 'List of stories',
   },
   views: {
     about: 'About',

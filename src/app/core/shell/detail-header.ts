@@ -16,7 +16,7 @@ import { IonHeader, IonTitle, IonToolbar } from './ionic/header';
         <ion-buttons slot="start">
           <ion-back-button [class.compact]="compactBack()" [text]="backText()" [defaultHref]="defaultHref()" />
         </ion-buttons>
-        <ion-title [class.compact]="compactBack()">{{ title() }}</ion-title>
+        <ion-title role="heading" aria-level="1" [class.compact]="compactBack()"><span class="title-text">{{ title() }}</span></ion-title>
         <ion-buttons slot="end">
           <ng-content select="[headerAction]" />
         </ion-buttons>
@@ -25,9 +25,9 @@ import { IonHeader, IonTitle, IonToolbar } from './ionic/header';
     </ion-header>
   `,
   // The page lays out its header and content itself, as if the header stood in it directly.
-  // The back button is a 48 px target. In a compact header on a narrow screen the back button
-  // shows its arrow alone (and keeps its name), and the title keeps a size that fits beside the
-  // screen's buttons at every text size.
+  // The back button is a 48 px target. In a compact header on a narrow screen, and in any header
+  // narrower than 15 times the root's text size, the back button shows its arrow alone (and keeps
+  // its name); in a compact one the title keeps a size that fits beside the screen's buttons.
   styles: `
     :host {
       display: contents;
@@ -35,6 +35,16 @@ import { IonHeader, IonTitle, IonToolbar } from './ionic/header';
     ion-back-button {
       --min-height: 48px;
       --min-width: 48px;
+    }
+    /* Measured in the root's text size: at a large text size, or on a very narrow screen, the
+       back button shows its arrow alone and leaves the room to the title. */
+    ion-toolbar {
+      container-type: inline-size;
+    }
+    @container (max-width: 15rem) {
+      ion-back-button::part(text) {
+        display: none;
+      }
     }
     @media (max-width: 599.98px) {
       ion-back-button.compact::part(text) {

@@ -14,7 +14,7 @@ import { IonMenuButton } from './ionic/menu-button';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title role="heading" aria-level="1"><span class="title-text">{{ title() }}</span></ion-title>
       </ion-toolbar>
       <ng-content />
     </ion-header>

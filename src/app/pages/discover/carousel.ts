@@ -14,6 +14,10 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { pause, play } from 'ionicons/icons';
+import { IonIcon } from '../../core/shell/ionic/icon';
+import { ProjectSettings } from '../../core/project-settings';
 import type { Caption } from '../../core/presentation-helpers';
 import { UserMarkup } from '../../core/shell/user-markup';
 import { firstPictureTakenOver } from '../../platform/first-screen-handoff';
@@ -48,18 +52,25 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
  * page dots that can be tapped and the arrow keys to move between slides. `slides` unset
  * means the list is still loading; a new list starts again from its first slide. A swipe is
  * the browser's own scrolling, snapped to a slide; the carousel's own moves are animated here,
- * since a smooth scroll takes as long as the browser likes. Visitors who ask for reduced motion
- * get no automatic advance, and moves without animation.
+ * since a smooth scroll takes as long as the browser likes.
+ *
+ * The automatic advance can always be stopped: a pause/play button stands in the corner; a
+ * finger (or a pointer, or a wheel) on the slides stops it as the pause button does, since
+ * the visitor has taken over; while the keyboard focus is inside the carousel it waits. Visitors
+ * who ask for reduced motion start with it stopped (play starts it), and get moves without
+ * animation.
  */
 @Component({
   selector: 'app-carousel',
-  imports: [UserMarkup],
+  imports: [UserMarkup, IonIcon],
   templateUrl: './carousel.html',
   styleUrl: './carousel.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '(keydown.arrowleft)': 'previous($event)',
     '(keydown.arrowright)': 'next($event)',
+    '(focusin)': 'focusEntered($event)',
+    '(focusout)': 'focusLeft($event)',
   },
 })
 export class Carousel {
@@ -71,6 +82,12 @@ export class Carousel {
   readonly picked = output<number>();
 
   protected readonly active = signal(0);
+  /** The visitor stopped the automatic advance (the pause button, a swipe), or asked for reduced motion. */
+  readonly stopped = signal(reducedMotion());
+  protected readonly labels = (() => {
+    const project = inject(ProjectSettings);
+    return { pause: project.getString('ui', 'pause_slides'), play: project.getString('ui', 'play_slides') };
+  })();
   /**
    * The slides whose pictures load: the one in view, and those beside it once that one has
    * loaded, so the next picture is there when it slides in, while the rest of a carousel of
@@ -89,6 +106,8 @@ export class Carousel {
   private held = false;
   /** A finger or pointer is on the carousel: no automatic advance until it lets go. */
   private touching = false;
+  /** The keyboard focus is inside the carousel: no automatic advance until it leaves. */
+  private focused = false;
   private advanceTimer: ReturnType<typeof setTimeout> | undefined;
   /** The next frame of a move in progress. */
   private moveFrame: number | undefined;
@@ -96,6 +115,7 @@ export class Carousel {
   private moved = false;
 
   constructor() {
+    addIcons({ pause, play });
     // The slides are drawn by the time this runs, so the track can be moved to the first one.
     afterRenderEffect(() => {
       const list = this.slides();
@@ -109,7 +129,7 @@ export class Carousel {
       const track = this.track().nativeElement;
       const passive = { passive: true };
       track.addEventListener('scroll', () => this.scrolled(), passive);
-      track.addEventListener('wheel', () => this.stopMoving(), passive);
+      track.addEventListener('wheel', () => this.takenOver(), passive);
       track.addEventListener('pointerdown', () => this.touched(), passive);
       track.addEventListener('pointerup', () => this.released(), passive);
       track.addEventListener('pointercancel', () => this.released(), passive);
@@ -162,6 +182,31 @@ export class Carousel {
     this.planAdvance();
   }
 
+  /** The pause/play button: play starts the advance even though the button keeps the focus. */
+  protected toggleAdvance(): void {
+    this.stopped.update((stopped) => !stopped);
+    this.focused = false;
+    this.planAdvance();
+  }
+
+  /** The focus on a slide or a page dot holds the carousel; on the pause/play button it does not. */
+  protected focusEntered(event: FocusEvent): void {
+    if (event.target instanceof Element && event.target.closest('.advance-toggle')) {
+      this.focused = false;
+      this.planAdvance();
+      return;
+    }
+    this.focused = true;
+    clearTimeout(this.advanceTimer);
+  }
+
+  protected focusLeft(event: FocusEvent): void {
+    const host = this.track().nativeElement.parentElement;
+    if (event.relatedTarget instanceof Node && host?.contains(event.relatedTarget)) return;
+    this.focused = false;
+    this.planAdvance();
+  }
+
   protected goTo(index: number): void {
     this.moveTo(index);
   }
@@ -185,16 +230,23 @@ export class Carousel {
     this.planAdvance();
   }
 
-  /** A finger or a pointer on the carousel takes over from its own move, and holds it. */
+  /**
+   * A finger, a pointer or a wheel on the carousel takes over from its own move, and stops the
+   * automatic advance until the visitor presses play.
+   */
   private touched(): void {
-    this.stopMoving();
     this.touching = true;
+    this.takenOver();
+  }
+
+  private takenOver(): void {
+    this.stopMoving();
+    this.stopped.set(true);
     clearTimeout(this.advanceTimer);
   }
 
   private released(): void {
     this.touching = false;
-    this.planAdvance();
   }
 
   /** Moves the track to slide `index`, animated unless the visitor asked for reduced motion. */
@@ -235,7 +287,7 @@ export class Carousel {
   private planAdvance(): void {
     clearTimeout(this.advanceTimer);
     const count = this.slides()?.length ?? 0;
-    if (this.held || this.touching || count < 2 || reducedMotion()) return;
+    if (this.held || this.touching || this.focused || this.stopped() || count < 2) return;
     this.advanceTimer = setTimeout(() => this.moveTo((this.active() + 1) % count), ADVANCE_MS);
   }
 

@@ -1,4 +1,5 @@
 import PhotoSwipe, { type PhotoSwipeOptions, type SlideData } from 'photoswipe';
+import { focusedDeep } from './focused-element';
 import type { EventBus } from '../../core/event-bus';
 import type { MediaGroups } from '../../core/presentation-helpers';
 import type { MediaFile } from '../../model/records';
@@ -222,7 +223,13 @@ export class MediaViewer {
     if (!viewer) return;
     viewer.on('openingAnimationStart', () => this.ports.events.publish('slideshowOpen', null));
     viewer.on('closingAnimationStart', () => this.ports.events.publish('slideshowClose', null));
-    viewer.on('destroy', () => this.unbindSlides());
+    // The viewer gives the focus back to the element that had it, but that is the row's host
+    // when the row draws its button in a shadow root: the button itself takes it back.
+    const opener = focusedDeep(this.doc);
+    viewer.on('destroy', () => {
+      this.unbindSlides();
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    });
     viewer.on('change', () => this.pausePlayers());
     viewer.on('contentLoad', (event) => {
       const item = event.content.data as LightboxItem;
