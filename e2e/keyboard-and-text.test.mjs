@@ -346,3 +346,49 @@ describe('a visit by keyboard alone', () => {
     await context.close();
   });
 });
+
+describe('Escape and what opened it', () => {
+  // What opens by keyboard, what shows it is open, and the control that must have the focus again.
+  const CASES = [
+    ["a story's map sheet", '/story-detail/8', 'app-story-detail button.map-button', 'ion-modal .maplibregl-canvas', 'ion-modal'],
+    ['the download question', '/tabs/settings', 'app-settings .download-button button', 'ion-alert .alert-button', 'ion-alert'],
+  ];
+  for (const [name, path, opener, shown, overlay] of CASES) {
+    it(`closes ${name} and puts the focus back on its button`, async () => {
+      const { context, page } = await openPage({ hasTouch: false, isMobile: false });
+      await go(page, path, opener);
+      await page.locator(opener).focus();
+      await page.keyboard.press('Enter');
+      await page.locator(shown).first().waitFor();
+      await page.keyboard.press('Escape');
+      // A sheet stays in the page, hidden; an alert goes.
+      await page.locator(overlay).waitFor({ state: 'hidden' });
+      await eventually(
+        () =>
+          page.evaluate((selector) => {
+            let active = document.activeElement;
+            while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+            const wanted = document.querySelector(selector.replace(/ button$/, ''));
+            return Boolean(active) && (active === wanted || wanted?.shadowRoot?.contains(active) || wanted?.contains(active));
+          }, opener),
+        { message: `the focus back on ${opener}` },
+      );
+      await context.close();
+    });
+  }
+
+  it("the Map's list button leads to the same stories as a list, its title focused", async () => {
+    const { context, page } = await openPage({ hasTouch: false, isMobile: false });
+    await go(page, '/tabs/map', 'app-map-page .story-list-button');
+    await page.locator('app-map-page .story-list-button button').focus();
+    assert.ok((await focusShown(page)).ring, 'the list button shows its focus');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/tabs\/stories$/);
+    await page.locator('app-stories app-story-card').first().waitFor();
+    await eventually(async () => {
+      const focus = await focusShown(page);
+      return focus.heading && focus.text === 'Stories';
+    }, { message: "the Stories page's heading focused" });
+    await context.close();
+  });
+});

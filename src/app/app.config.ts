@@ -90,8 +90,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // After each page change the focus goes to the new page's heading (its title), or back to
-    // what had it when the visitor returns to a page.
-    provideIonic({ focusManagerPriority: ['heading'] }),
+    // what had it when the visitor returns to a page. Pages change without sliding for a visitor
+    // who asks for reduced motion.
+    provideIonic({ focusManagerPriority: ['heading'], animated: !prefersReducedMotion() }),
     // The first navigation is started by main.ts, in a task after the app's start.
     provideRouter(
       routes,
@@ -343,3 +344,8 @@ export const appConfig: ApplicationConfig = {
     },
   ],
 };
+
+/** The system's reduced-motion preference, read once at start-up. */
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}

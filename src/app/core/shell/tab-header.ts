@@ -5,7 +5,8 @@ import { IonMenuButton } from './ionic/menu-button';
 
 /**
  * The header of a screen of the tab bar or the side menu: the menu button and the screen's
- * title on the project's colour. Toolbars given as content follow it, inside the same header.
+ * title on the project's colour, and the screen's own buttons at the end (content marked
+ * `headerAction`). Toolbars given as other content follow it, inside the same header.
  */
 @Component({
   selector: 'app-tab-header',
@@ -15,6 +16,7 @@ import { IonMenuButton } from './ionic/menu-button';
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
         <ion-title role="heading" aria-level="1"><span class="title-text">{{ title() }}</span></ion-title>
+        <ion-buttons slot="end"><ng-content select="[headerAction]" /></ion-buttons>
       </ion-toolbar>
       <ng-content />
     </ion-header>

@@ -1,6 +1,10 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController, type ViewDidEnter, type ViewDidLeave } from '@ionic/angular/common';
+import { IonButton } from '../../core/shell/ionic/button';
 import { IonContent } from '../../core/shell/ionic/content';
+import { IonIcon } from '../../core/shell/ionic/icon';
+import { addIcons } from 'ionicons';
+import { list } from 'ionicons/icons';
 import { EventBus, type Unsubscribe } from '../../core/event-bus';
 import { ProjectSettings } from '../../core/project-settings';
 import { TabHeader } from '../../core/shell/tab-header';
@@ -15,13 +19,18 @@ import { MAP_SERVICE } from '../map-service-token';
 /**
  * The Map tab: every stored story on one map, drawn once for the life of the page. A tapped
  * card opens its story while the page is shown. With no story stored and the site out of reach
- * (a first launch), a notice over the map says so, with Retry.
+ * (a first launch), a notice over the map says so, with Retry. The header's list button leads
+ * to the same stories as a list (the Stories tab), one step away for a visitor who does not point.
  */
 @Component({
   selector: 'app-map-page',
-  imports: [TabHeader, IonContent, FailureNotice],
+  imports: [TabHeader, IonContent, FailureNotice, IonButton, IonIcon],
   template: `
-    <app-tab-header [title]="title" />
+    <app-tab-header [title]="title">
+      <ion-button headerAction class="story-list-button" [attr.aria-label]="listLabel" (click)="openStoryList()">
+        <ion-icon slot="icon-only" name="list" aria-hidden="true" />
+      </ion-button>
+    </app-tab-header>
     <ion-content [scrollY]="false">
       <div id="map" class="ambleon-map"></div>
       @if (unreachable()) {
@@ -61,13 +70,19 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
   private readonly follow = followChanges(this.content);
   protected readonly unreachable = this.follow(() => this.content.storiesUnreachable);
   protected readonly notice = this.follow(() => reachFailure(this.project, this.connectivity.isOnline()));
+  protected readonly listLabel = this.project.getString('ui', 'story_list');
 
   /** This page's own subscriptions; other listeners of the same channels stay. */
   private subscriptions: Unsubscribe[] = [];
   private waitingForList?: Unsubscribe;
 
   constructor() {
+    addIcons({ list });
     afterNextRender(() => void this.drawMap());
+  }
+
+  protected openStoryList(): void {
+    void this.nav.navigateRoot(['/tabs/stories']);
   }
 
   ionViewDidEnter(): void {
