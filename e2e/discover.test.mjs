@@ -220,9 +220,17 @@ describe('featured stories', () => {
 
   it('follow a swipe, snapping to the next slide and its page dot', async () => {
     const { context, page } = await openDiscover();
+    // A finger drawn from right to left over a third of the slide (a wheel would not reach the
+    // next slide: the carousel's own advance brought it, 5 s later, before a swipe stopped it).
     const box = await page.locator(`${PAGE} .story-slider .track`).boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(box.width / 3, 0);
+    const y = box.y + box.height / 3;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.7, y }] });
+    for (let step = 1; step <= 6; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.7 - step * 0.06), y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
     await slideComesIntoView(page, 1);
     await eventually(
       () => page.locator(`${PAGE} .story-slider .page-dot`).nth(1).getAttribute('aria-current'),

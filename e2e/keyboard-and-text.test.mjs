@@ -144,12 +144,17 @@ function overflowOf(page) {
         const range = document.createRange();
         range.selectNodeContents(node);
         const rect = range.getBoundingClientRect();
-        if (rect.width === 0 || rect.height === 0) continue;
+        if (rect.height === 0) continue;
         const owner = node.parentElement;
         if (!owner || owner.closest(skipped) || (owner.getRootNode().host ?? owner).closest(skipped)) continue;
         const style = getComputedStyle(owner);
         if (style.visibility === 'hidden') continue;
         const name = `${owner.localName}.${String(owner.className).split(' ')[0]}: "${text.slice(0, 40)}"`;
+        // A text squeezed to no width at all by its neighbours.
+        if (rect.width < 1) {
+          cut.push(`${name} has no room`);
+          continue;
+        }
         if (rect.right > innerWidth + 1 && rect.left < innerWidth) cut.push(`${name} runs off the screen (${Math.round(rect.right)} > ${innerWidth})`);
         for (let box = drawnIn(node); box && box.nodeType === 1; box = drawnIn(box)) {
           const clip = getComputedStyle(box);

@@ -22,7 +22,8 @@ import { IonMenuButton } from './ionic/menu-button';
     </ion-header>
   `,
   // The page lays out its header and content itself, as if the header stood in it directly.
-  styles: ':host { display: contents; }',
+  // A screen without buttons of its own leaves the room at the end to its title.
+  styles: ':host { display: contents; } ion-buttons:empty { display: none; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabHeader {

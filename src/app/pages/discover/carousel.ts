@@ -189,9 +189,13 @@ export class Carousel {
     this.planAdvance();
   }
 
-  /** The focus on a slide or a page dot holds the carousel; on the pause/play button it does not. */
+  /**
+   * The keyboard's focus on a slide or a page dot holds the carousel; a tap's focus (on a dot)
+   * and the focus on the pause/play button do not.
+   */
   protected focusEntered(event: FocusEvent): void {
-    if (event.target instanceof Element && event.target.closest('.advance-toggle')) {
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target || target.closest('.advance-toggle') || !target.matches(':focus-visible')) {
       this.focused = false;
       this.planAdvance();
       return;
