@@ -104,6 +104,7 @@ const SCREENS = [
   ['About', (page) => go(page, '/tabs/about', 'app-about .version-line')],
   ['Contact', (page) => go(page, '/tabs/contact', 'app-contact ion-button')],
   ['a story not found', (page) => go(page, '/story-detail/99999', 'app-story-detail app-record-failure')],
+  ['an address without a screen', (page) => go(page, '/no-such-screen', 'app-not-found app-failure-notice')],
   ['the walk of a tour', (page) => go(page, '/tour-detail/1/walk', 'app-walk .walk-stop')],
 ];
 

@@ -115,6 +115,7 @@ const SCREENS = [
   ['settings', '/tabs/settings', 'app-settings .download-button'],
   ['about', '/tabs/about', 'app-about .version-line'],
   ['contact', '/tabs/contact', 'app-contact ion-button'],
+  ['not-found', '/no-such-screen', 'app-not-found app-failure-notice'],
 ];
 
 /**
@@ -155,6 +156,13 @@ function overflowOf(page) {
           cut.push(`${name} has no room`);
           continue;
         }
+        // A bar that scrolls sideways by design (the story's media segments) brings it into view.
+        let scrolls = false;
+        for (let box = drawnIn(node); box && box.nodeType === 1 && !scrolls; box = drawnIn(box)) {
+          if (box.localName === 'ion-content') break;
+          scrolls = ['auto', 'scroll'].includes(getComputedStyle(box).overflowX) && box.scrollWidth > box.clientWidth;
+        }
+        if (scrolls) continue;
         if (rect.right > innerWidth + 1 && rect.left < innerWidth) cut.push(`${name} runs off the screen (${Math.round(rect.right)} > ${innerWidth})`);
         for (let box = drawnIn(node); box && box.nodeType === 1; box = drawnIn(box)) {
           const clip = getComputedStyle(box);
