@@ -106,6 +106,19 @@ const SCREENS = [
   ['a story not found', (page) => go(page, '/story-detail/99999', 'app-story-detail app-record-failure')],
   ['an address without a screen', (page) => go(page, '/no-such-screen', 'app-not-found app-failure-notice')],
   ['the walk of a tour', (page) => go(page, '/tour-detail/1/walk', 'app-walk .walk-stop')],
+  [
+    'the mini player over a story and over Stories',
+    async (page) => {
+      // A story's audio played from its viewer; once the viewer is closed the bar stays.
+      await storySegment(page, 8, 'audio');
+      await page.locator('app-story-detail ion-list.files ion-item').first().click();
+      await page.locator('.pswp--open .ambleon-audio-panel').waitFor();
+      await page.keyboard.press('Escape');
+      await page.locator('.pswp').waitFor({ state: 'detached' });
+      await page.locator('app-mini-player .track-title').waitFor();
+      await page.locator('ion-tab-button, app-story-detail ion-back-button').first().waitFor({ state: 'attached' });
+    },
+  ],
 ];
 
 /** Waits for the transitions running on the page, shadow roots included, so colours have arrived. */
