@@ -47,6 +47,7 @@ async function search(page, term, ready) {
   await page.locator(ready).first().waitFor();
 }
 
+/** @type {Array<[string, (page: import('playwright-core').Page) => Promise<unknown>]>} */
 const SCREENS = [
   ['Discover', (page) => go(page, '/tabs/discover', 'app-discover app-story-card')],
   ['Stories', (page) => go(page, '/tabs/stories', 'app-stories app-story-card')],

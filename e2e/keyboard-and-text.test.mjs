@@ -67,6 +67,7 @@ describe('the featured carousel', () => {
     await context.close();
   });
 
+  /** @type {Array<[string, object, (page: import('playwright-core').Page) => Promise<unknown>, string]>} */
   const STILL = [
     ['under reduced motion, from the start', { reducedMotion: 'reduce' }, async () => {}, 'Play slides'],
     ['while a slide has the keyboard focus', {}, (page) => page.locator('app-discover .story-slider .slide').first().focus(), 'Pause slides'],
@@ -147,7 +148,7 @@ function overflowOf(page) {
         const rect = range.getBoundingClientRect();
         if (rect.height === 0) continue;
         const owner = node.parentElement;
-        if (!owner || owner.closest(skipped) || (owner.getRootNode().host ?? owner).closest(skipped)) continue;
+        if (!owner || owner.closest(skipped) || (/** @type {ShadowRoot} */ (owner.getRootNode()).host ?? owner).closest(skipped)) continue;
         const style = getComputedStyle(owner);
         if (style.visibility === 'hidden') continue;
         const name = `${owner.localName}.${String(owner.className).split(' ')[0]}: "${text.slice(0, 40)}"`;
@@ -186,6 +187,7 @@ function overflowOf(page) {
 }
 
 describe('layout at large text and narrow widths', () => {
+  /** @type {Array<[string, { width: number, height: number }, number | undefined, 'light' | 'dark']>} */
   const CASES = [
     ['twice the text on a 360 px phone, light', { width: 360, height: 740 }, DOUBLE_TEXT, 'light'],
     ['twice the text on a 360 px phone, dark', { width: 360, height: 740 }, DOUBLE_TEXT, 'dark'],
@@ -270,7 +272,7 @@ function focusShown(page) {
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     if (!el || el === document.body) return { where: 'body', ring: false };
     const chain = [];
-    for (let at = el; at; at = at.parentElement ?? at.getRootNode().host) chain.push(at);
+    for (let at = el; at; at = at.parentElement ?? /** @type {ShadowRoot} */ (at.getRootNode()).host) chain.push(at);
     const ringed = (node) => {
       const style = getComputedStyle(node);
       const after = getComputedStyle(node, '::after');
