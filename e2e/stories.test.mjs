@@ -140,6 +140,13 @@ describe('a long list', () => {
     await waitForCards(page, 62);
     await scrollTo(page, STORIES, 5000);
     await page.waitForFunction((selector) => document.querySelector(selector)?.getAttribute('aria-posinset') !== '1', `${CARD}[aria-posinset]`);
+    // The list at rest: the same offset and the same drawn cards two frames apart.
+    const restingView = async () => `${await scrollTopOf(page, STORIES)} ${(await drawnPositions(page)).join()}`;
+    await eventually(async () => {
+      const first = await restingView();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined)))));
+      return first === (await restingView());
+    }, { message: 'the list at rest' });
     const before = await scrollTopOf(page, STORIES);
     const shown = await drawnPositions(page);
     const card = page.locator(`${CARD}[aria-posinset="${shown[2]}"]`);
