@@ -12,27 +12,32 @@ const globals = require('globals');
  * screen) is a layer of its own above the content; Ionic's element wrappers sit below it, free to
  * every layer that draws.
  */
-const LAYERS = ['pages', 'map', 'walk', 'shell', 'ionic', 'content', 'core', 'audio', 'platform', 'model'];
+const LAYERS = ['pages', 'map', 'walk', 'shell', 'ionic', 'content', 'core', 'audio', 'boot', 'platform', 'model'];
 const mayImport = {
-  pages: ['pages', 'map', 'walk', 'shell', 'ionic', 'content', 'core', 'audio', 'platform', 'model'],
-  map: ['map', 'shell', 'ionic', 'content', 'core', 'audio', 'platform', 'model'],
-  walk: ['walk', 'content', 'core', 'audio', 'platform', 'model'],
+  pages: ['pages', 'map', 'walk', 'shell', 'ionic', 'content', 'core', 'audio', 'boot', 'platform', 'model'],
+  map: ['map', 'shell', 'ionic', 'content', 'core', 'audio', 'boot', 'platform', 'model'],
+  walk: ['walk', 'content', 'core', 'audio', 'boot', 'platform', 'model'],
   // The shell shows the app-wide audio player, which stands apart from the content.
-  shell: ['shell', 'ionic', 'content', 'core', 'audio', 'platform', 'model'],
+  shell: ['shell', 'ionic', 'content', 'core', 'audio', 'boot', 'platform', 'model'],
   ionic: ['ionic'],
-  content: ['content', 'core', 'audio', 'platform', 'model'],
-  core: ['core', 'audio', 'platform', 'model'],
-  audio: ['audio', 'platform', 'model'],
-  platform: ['platform'],
+  content: ['content', 'core', 'audio', 'boot', 'platform', 'model'],
+  core: ['core', 'audio', 'boot', 'platform', 'model'],
+  audio: ['audio', 'boot', 'platform', 'model'],
+  // The first load (src/boot) runs before the app, from index.html's inline script on: it builds
+  // on nothing of the app but the model's values. Its tests check the handoff against the http port.
+  boot: ['boot', 'model'],
+  // The http port takes the story list's early answer (until that goes through the wiring).
+  platform: ['platform', 'boot'],
   model: ['model'],
 };
 /** Where each layer lives; the more specific folder first, since the first match names a file. */
 const FOLDERS = {
   ionic: 'src/app/core/shell/ionic',
   shell: 'src/app/core/shell',
+  boot: 'src/boot',
 };
 const ELEMENTS = [
-  ...['ionic', 'shell', ...LAYERS.filter((type) => !FOLDERS[type])].map((type) => ({ type, pattern: FOLDERS[type] ?? `src/app/${type}` })),
+  ...[...Object.keys(FOLDERS), ...LAYERS.filter((type) => !FOLDERS[type])].map((type) => ({ type, pattern: FOLDERS[type] ?? `src/app/${type}` })),
   { type: 'generated', pattern: 'src/generated' },
   { type: 'testing', pattern: 'src/testing' },
   // The service worker is a classic script of its own: it imports nothing of the app.

@@ -1,7 +1,7 @@
 // The build's part of the first screen (README, "First screen"), in the order a load meets it:
 // - `writeIndexTemplate`, before the Angular build: src/index.html holds the marker below
 //   right after its shell; it is replaced by the early first picture
-//   (src/app/core/shell/early-picture.ts, bundled with esbuild into one inline script) and
+//   (src/boot/early-picture.ts, bundled with esbuild into one inline script) and
 //   the result written to src/generated/index.html, the page the Angular build takes as its
 //   index. FIRST_PICTURE=off builds without it, to compare.
 // - `paintShellFirst`, after it: the app's code is requested once the shell's first frame is
@@ -16,7 +16,7 @@ import { ROOT } from './deployment.mjs';
 export const MARKER = '<!-- first-screen: early first picture -->';
 export const TEMPLATE = join(ROOT, 'src', 'index.html');
 export const GENERATED_INDEX = join(ROOT, 'src', 'generated', 'index.html');
-const ENTRY = join(ROOT, 'src', 'app', 'core', 'shell', 'early-picture.ts');
+const ENTRY = join(ROOT, 'src', 'boot', 'early-picture.ts');
 
 /** The early first picture as a classic inline script for a deployment's site root. */
 export function earlyPictureScript(siteRoot) {
@@ -90,7 +90,7 @@ export function cacheMapLibraryLazily(dir, { enabled = process.env.MAP_LIBRARY_P
   return moved;
 }
 
-/** Where index.html's early first picture leaves its handoff (src/app/platform/first-screen-handoff.ts). */
+/** Where index.html's early first picture leaves its handoff (src/boot/handoff.ts). */
 const HANDOFF_NAME = '__firstScreen';
 
 /** How long the app's code waits for the shell's first frame before it runs all the same. */

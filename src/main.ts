@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
-import { firstScreenStarted } from './app/platform/first-screen-handoff';
+import { firstScreenStarted } from './boot/handoff';
 
 // The app starts once index.html's first picture is on screen (or has had its short wait), in a
 // task of its own after the one that evaluated its code, and the router's first navigation

@@ -21,7 +21,7 @@ import { IonicRouteStrategy } from '@ionic/angular/common';
 import { deployment } from '../generated/deployment';
 import { from } from 'rxjs';
 import { routes } from './app.routes';
-import { firstScreenShown, showAppNow } from './core/shell/first-screen';
+import { firstScreenShown, showAppNow } from '../boot/first-screen';
 import { ScreenLoads } from './core/shell/screen-loads';
 import { BrowserConnectivity, Connectivity } from './platform/connectivity';
 import { AppCode, ServiceWorkerAppCode } from './platform/app-code';

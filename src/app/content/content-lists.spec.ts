@@ -10,7 +10,7 @@ import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { FakePlatformInfo } from '../platform/native-shell';
 import { MemoryToasts } from '../platform/toasts';
 import { ContentLists } from './content-lists';
-import { HANDOFF_NAME, offerHandoff } from '../platform/first-screen-handoff';
+import { HANDOFF_NAME, offerHandoff } from '../../boot/handoff';
 import { LocationService } from './location-service';
 import type { StorySummary, TourSummary } from '../model/records';
 import type { StoreKey, StoreValues } from '../model/store-keys';

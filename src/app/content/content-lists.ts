@@ -8,8 +8,8 @@ import type { StoreValues } from '../model/store-keys';
 import type { LocationService } from './location-service';
 import type { StaticPage, StorySummary, TourSummary } from '../model/records';
 import { finiteNumber } from '../model/values';
-import { FEATURED_COUNT, pickFeaturedStories } from '../model/featured-pick';
-import { takeFeaturedPick } from '../platform/first-screen-handoff';
+import { FEATURED_COUNT, pickFeaturedStories } from '../../boot/featured-pick';
+import { takeFeaturedPick } from '../../boot/handoff';
 
 /** The largest position of the first page of stories: it holds 31. */
 const FIRST_PAGE_BOUND = 30;

@@ -1,4 +1,4 @@
-import { takeEarlyResponse } from './first-screen-handoff';
+import { takeEarlyResponse } from '../../boot/handoff';
 
 /** Why a GET did not yield JSON. */
 export class HttpError extends Error {

@@ -20,7 +20,7 @@ import { IonIcon } from '../../core/shell/ionic/icon';
 import { ProjectSettings } from '../../core/project-settings';
 import type { Caption } from '../../core/presentation-helpers';
 import { UserMarkup } from '../../core/shell/user-markup';
-import { firstPictureTakenOver } from '../../platform/first-screen-handoff';
+import { firstPictureTakenOver } from '../../../boot/handoff';
 
 /** One slide as the carousel draws it. */
 export interface CarouselSlide {

@@ -1,5 +1,5 @@
 /**
- * What index.html's early first picture (src/app/core/shell/early-picture.ts) hands to the app
+ * What index.html's early first picture (src/boot/early-picture.ts) hands to the app
  * on `window`: the story list it requested, so that the app's start-up takes that answer instead
  * of asking again, the featured pick it showed, so that the carousel starts with the same story,
  * and when the app's code may start.

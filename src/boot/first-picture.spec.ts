@@ -1,4 +1,4 @@
-import type { StorySummary } from '../../model/records';
+import type { StorySummary } from '../app/model/records';
 import { loadFirstPictureEarly, type FeaturedLists } from './first-picture';
 
 /** Content lists whose featured stories change when `rebuild` is called. */

@@ -1,5 +1,5 @@
-import { newestFirst, pickFeaturedStories } from '../../model/featured-pick';
-import { offerHandoff, type FirstScreenHandoff } from '../../platform/first-screen-handoff';
+import { newestFirst, pickFeaturedStories } from './featured-pick';
+import { offerHandoff, type FirstScreenHandoff } from './handoff';
 
 /** The addresses at which the app opens on the Discover screen. */
 export const DISCOVER_ADDRESS = /^\/(tabs(\/(discover)?)?\/?)?$/;

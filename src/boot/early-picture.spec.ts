@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pickFeaturedStories, newestFirst } from '../../model/featured-pick';
-import { HANDOFF_NAME, offerHandoff, takeEarlyResponse, takeFeaturedPick, type FirstScreenHandoff } from '../../platform/first-screen-handoff';
-import { FetchHttpClient } from '../../platform/http';
+import { pickFeaturedStories, newestFirst } from './featured-pick';
+import { HANDOFF_NAME, offerHandoff, takeEarlyResponse, takeFeaturedPick, type FirstScreenHandoff } from './handoff';
+import { FetchHttpClient } from '../app/platform/http';
 import { PICTURE_BOX_ID, paintEarlyPicture } from './early-picture';
 
 const SITE = 'https://site.example/';

@@ -1,4 +1,4 @@
-import type { StorySummary } from '../../model/records';
+import type { StorySummary } from '../app/model/records';
 
 /** What the loader reads of the content lists. */
 export interface FeaturedLists {

@@ -1,4 +1,4 @@
-import { firstPictureShown, whenFirstPictureTakenOver } from '../../platform/first-screen-handoff';
+import { firstPictureShown, whenFirstPictureTakenOver } from './handoff';
 
 /** How long the app waits for its first screen before it shows itself all the same. */
 export const FIRST_SCREEN_WAIT_MS = 5000;

@@ -1,4 +1,4 @@
-import { finiteNumber } from './values';
+import { finiteNumber } from '../app/model/values';
 
 /** At most this many featured stories go into the carousel. */
 export const FEATURED_COUNT = 10;
