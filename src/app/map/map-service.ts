@@ -1,48 +1,28 @@
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import type { Feature, FeatureCollection, Point } from 'geojson';
+import type { Feature, Point } from 'geojson';
 import {
-  type GeoJSONSource,
-  type GeoJSONSourceSpecification,
   LngLatBounds,
   type LngLatLike,
-  type MapGeoJSONFeature,
-  type MapLayerMouseEvent,
   Map as MapView,
   NavigationControl,
-  type Offset,
-  Popup,
   type RequestTransformFunction,
   ScaleControl,
   setWorkerUrl,
-  type SymbolLayerSpecification,
 } from 'maplibre-gl';
-import type { LocationService, Placed } from '../content/location-service';
+import type { LocationService } from '../content/location-service';
 import type { MapSettings } from '../model/deployment-record';
 import type { EventBus } from '../core/event-bus';
-import type { PresentationHelpers, TitledRecord } from '../core/presentation-helpers';
+import type { PresentationHelpers } from '../core/presentation-helpers';
 import type { ProjectSettings } from '../core/project-settings';
 import type { Appearance } from '../platform/appearance';
 import type { DebugLog } from '../platform/debug-log';
-import { finiteNumber } from '../model/values';
 import { MapControlGroup } from './map-control-group';
-import { keepOwnLayers, OWN } from './own-layers';
-import { drawStoryMarker, MARKER_HEIGHT, MARKER_WIDTH } from './story-marker-image';
-import { type KeyedMarker, StoryMarkerKeys } from './story-marker-keys';
+import { type MapContainer, type MapKind, type MapStory, type MarkerDrawing, placeOf } from './map-story';
+import { keepOwnLayers } from './own-layers';
+import { StoryCards } from './story-cards';
+import { drawStoryLayer, keepMarkerImage } from './story-layer';
+import type { KeyedMarker } from './story-marker-keys';
 import { type MapStyleSource, VendorStyleSource } from './style-source';
 import { vendorRequestTransformer } from './vendor-requests';
-
-/** A story or tour stop as a map draws it. */
-export interface MapStory extends Placed, TitledRecord {
-  id: number;
-  fullsize?: string | null;
-}
-
-export type MapKind = 'map' | 'story_map' | 'tour_map';
-
-/** A map's container: the element keeps its map view, for the tools that inspect a page. */
-export interface MapContainer extends HTMLElement {
-  mapView?: MapView;
-}
 
 /** The two inputs of the style choice besides the system: the visitor's setting. */
 export interface DarkModeSetting {
@@ -66,39 +46,12 @@ export interface MapServicePorts {
   styles?: MapStyleSource;
 }
 
-const STORY_SOURCE = `${OWN}stories`;
-const STORY_LAYER = `${OWN}story-markers`;
-const STORY_IMAGE = `${OWN}story-marker`;
 const FIT_PADDING = 50;
-const MARKER_KEYS_LABEL = 'Stories on the map';
-
-// Where a card's popup stands relative to the marker's tip, by the side it opens to.
-const PIN_HEAD = MARKER_HEIGHT - MARKER_WIDTH / 2 - 4;
-const POPUP_OFFSETS: Offset = {
-  center: [0, 0],
-  top: [0, 0],
-  'top-left': [0, 0],
-  'top-right': [0, 0],
-  bottom: [0, -(MARKER_HEIGHT - 4)],
-  'bottom-left': [MARKER_WIDTH / 3, -(MARKER_HEIGHT - 8)],
-  'bottom-right': [-MARKER_WIDTH / 3, -(MARKER_HEIGHT - 8)],
-  left: [MARKER_WIDTH / 2, -PIN_HEAD],
-  right: [-MARKER_WIDTH / 2, -PIN_HEAD],
-};
-
-/** What one drawing of markers left on its map. */
-interface Drawing {
-  bounds: LngLatBounds;
-  /** The stories in drawing order; a marker's feature carries its position here. */
-  stories: MapStory[];
-  withCards: boolean;
-}
 
 /**
  * Builds every map of the app: the Map page's map of all stories, the one-story map of the
- * story sheet and the tour map. Chooses the light or dark style, draws the story markers as a
- * symbol layer (thousands stay smooth to pan, unlike one DOM element per marker), opens a
- * story's card on a tap, and adds the controls. A tapped card is announced on the bus.
+ * story sheet and the tour map. Chooses the light or dark style, draws the story markers
+ * (story-layer.ts) with their cards (story-cards.ts), and adds the controls.
  */
 export class MapService {
   map_style_current: string;
@@ -109,17 +62,14 @@ export class MapService {
   private readonly settings: MapSettings;
   private readonly styles: MapStyleSource;
   private readonly transformRequest: RequestTransformFunction;
-  private readonly drawings = new WeakMap<MapView, Drawing>();
+  private readonly drawings = new WeakMap<MapView, MarkerDrawing>();
   /** The style each map was last given, so a style is asked for once. */
   private readonly styleOf = new WeakMap<MapView, string>();
   private readonly removed = new WeakSet<MapView>();
   /** Every map not yet removed, so new styles in force reach them all. */
   private readonly shown = new Set<MapView>();
   private readonly loaded = new WeakSet<MapView>();
-  /** The keyboard's way to the markers of each map with cards. */
-  private readonly markerKeys = new WeakMap<MapView, StoryMarkerKeys>();
-  /** The card each map shows, so one opened from the keyboard replaces the last. */
-  private readonly cards = new WeakMap<MapView, Popup>();
+  private readonly cards: StoryCards;
 
   constructor(private readonly ports: MapServicePorts) {
     this.settings = ports.project.getMapSettings();
@@ -128,7 +78,7 @@ export class MapService {
       this.settings.mapbox_api_key,
     );
     setWorkerUrl(ports.workerUrl);
-    defineCard();
+    this.cards = new StoryCards(ports, this.settings, (map) => this.drawings.get(map));
     this.styles = ports.styles ?? new VendorStyleSource(this.settings);
     this.map_style_current = this.wantedStyle();
     // New styles in force (the base map found readable or not, or stored) reach the shown maps now.
@@ -172,7 +122,7 @@ export class MapService {
   async doMarkers(map: MapView, list: readonly MapStory[] | null | undefined, autoFit: boolean, single = false): Promise<void> {
     const bounds = new LngLatBounds();
     const stories = await this.ports.location.sortNortherly(Array.isArray(list) ? [...list] : []);
-    const drawing: Drawing = { bounds, stories, withCards: !single };
+    const drawing: MarkerDrawing = { bounds, stories, withCards: !single };
     const features: Feature<Point>[] = [];
     const keyed: KeyedMarker[] = [];
     stories.forEach((story, order) => {
@@ -190,8 +140,8 @@ export class MapService {
       drawing.bounds = earlier.bounds;
     }
     this.drawings.set(map, drawing);
-    this.addStoryLayer(map, features, single);
-    if (!single) this.keysOf(map).setMarkers(keyed);
+    drawStoryLayer(map, features, single ? undefined : (order) => this.cards.show(map, order));
+    if (!single) this.cards.setMarkers(map, keyed);
     if (autoFit && !single && !bounds.isEmpty()) map.fitBounds(bounds, { padding: FIT_PADDING, animate: false });
   }
 
@@ -217,25 +167,6 @@ export class MapService {
     map.addControl(group, 'top-right');
   }
 
-  /**
-   * The card of a story as markup: its image, the distance when a position is known, its
-   * title. Built when its marker is tapped, so it shows the distance from the latest position.
-   */
-  markerCard(story: MapStory, distance?: string): string {
-    const { helpers, location } = this.ports;
-    const image = story.fullsize ? String(story.fullsize) : helpers.staticMapImgSrc(story.latitude, story.longitude, '200x200');
-    let subtitle = distance;
-    if (location.userLocation) {
-      const meters = location.calculateDistance(location.userLocation, story);
-      if (meters !== null) subtitle = location.convertDistance(meters, this.settings.distance_unit);
-    }
-    const header =
-      (subtitle ? `<div class="marker-card-subtitle">${escapeText(subtitle)}</div>` : '') +
-      `<div class="marker-card-title">${helpers.cardTitle(story) ?? ''}</div>`;
-    const picture = image ? `<img class="marker-card-image" alt="" src="${escapeAttribute(image)}">` : '';
-    return `${picture}<div class="marker-card-header">${header}</div>`;
-  }
-
   private build(
     kind: MapKind,
     containerId: string,
@@ -252,10 +183,7 @@ export class MapService {
     }
     const map = this.styledMap(container, center, this.settings.pitch);
     this[kind] = map;
-    map.on('style.load', () => this.addMarkerImage(map));
-    map.on('styleimagemissing', (event) => {
-      if (event.id === STORY_IMAGE) this.addMarkerImage(map);
-    });
+    keepMarkerImage(map, this.settings.marker_color);
     map.once('load', () => {
       this.loaded.add(map);
       void this.doMarkers(map, list, autoFit, single).then(() => this.doControls(map, center, single, tour));
@@ -302,129 +230,6 @@ export class MapService {
     return map;
   }
 
-  private addStoryLayer(map: MapView, features: Feature<Point>[], single: boolean): void {
-    const data: FeatureCollection<Point> = { type: 'FeatureCollection', features };
-    const existing = map.getSource<GeoJSONSource>(STORY_SOURCE);
-    if (existing) {
-      existing.setData(data);
-      this.markPlaced(map, features.length);
-      return;
-    }
-    // No tile buffer: a symbol is drawn only from the tile its point lies in, so points in a
-    // neighbour's margin would be cut into every tile only to be dropped.
-    const source: GeoJSONSourceSpecification = { type: 'geojson', data, buffer: 0 };
-    const layer: SymbolLayerSpecification = {
-      id: STORY_LAYER,
-      type: 'symbol',
-      source: STORY_SOURCE,
-      layout: {
-        'icon-image': STORY_IMAGE,
-        'icon-anchor': 'bottom',
-        // Every story stays visible at every zoom, never merged or hidden by its neighbours,
-        // and of two overlapping markers the lower on screen (the southern one, when north is
-        // up) lies on top. Not by a sort key: a key of its own for every marker makes the map
-        // place and draw each one on its own, a draw call per pin in every frame and a
-        // placement that creeps over a hundred frames with thousands of stories. Ordered by
-        // screen position each tile's pins are placed and drawn at once. Across tiles the
-        // map draws the rows of tiles north to south, each row west to east, so only two pins
-        // that overlap across the edge between two tiles side by side keep the tiles' order.
-        'icon-allow-overlap': true,
-        'icon-ignore-placement': true,
-        'symbol-z-order': 'viewport-y',
-      },
-    };
-    map.addSource(STORY_SOURCE, source);
-    map.addLayer(layer);
-    if (!single) {
-      map.on('click', STORY_LAYER, (event) => this.openCard(map, event));
-      map.on('mouseenter', STORY_LAYER, () => (map.getCanvas().style.cursor = 'pointer'));
-      map.on('mouseleave', STORY_LAYER, () => (map.getCanvas().style.cursor = ''));
-    }
-    this.markPlaced(map, features.length);
-  }
-
-  /** Once the markers are on screen: a mark for performance tools, and the count on the container. */
-  private markPlaced(map: MapView, count: number): void {
-    map.once('idle', () => {
-      const container = map.getContainer();
-      container.dataset['storyMarkers'] = String(count);
-      performance.mark(`ambleon:markers-placed:${container.id}`, { detail: { count } });
-    });
-  }
-
-  /** Opens the card of the topmost marker under the tap. */
-  private openCard(map: MapView, event: MapLayerMouseEvent): void {
-    const top = topmost(event.features ?? []);
-    if (top) this.showCard(map, Number(top.properties['order']));
-  }
-
-  /**
-   * The card of the marker at `order` in the drawing, in a popup over its pin. Escape on the
-   * card closes it and puts the focus on `back` (the map when not given).
-   */
-  private showCard(map: MapView, order: number, back?: HTMLElement): HTMLElement | null {
-    const drawing = this.drawings.get(map);
-    const story = drawing?.stories[order];
-    const place = placeOf(story);
-    if (!drawing?.withCards || !story || !place) return null;
-    const card = this.cardElement(story, this.markerCard(story));
-    const popup = new Popup({
-      closeButton: false,
-      maxWidth: this.ports.helpers.isTabletPlatform() ? '300px' : '250px',
-      offset: POPUP_OFFSETS,
-      className: 'ambleon-story-popup',
-    })
-      .setLngLat(place)
-      .setDOMContent(card)
-      .addTo(map);
-    this.cards.get(map)?.remove();
-    this.cards.set(map, popup);
-    card.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      popup.remove();
-      (back?.isConnected ? back : map.getCanvas()).focus();
-    });
-    return card;
-  }
-
-  /** A marker's button pressed from the keyboard: its card opens with the focus on it. */
-  private openCardFromKeys(map: MapView, marker: KeyedMarker, button: HTMLButtonElement): void {
-    this.showCard(map, marker.order, button)?.focus();
-  }
-
-  private keysOf(map: MapView): StoryMarkerKeys {
-    let keys = this.markerKeys.get(map);
-    if (!keys) {
-      keys = new StoryMarkerKeys(map, (marker, button) => this.openCardFromKeys(map, marker, button), MARKER_KEYS_LABEL);
-      this.markerKeys.set(map, keys);
-    }
-    return keys;
-  }
-
-  private cardElement(story: MapStory, markup: string): HTMLElement {
-    const card = document.createElement('ion-card');
-    card.className = 'ambleon-story-card';
-    card.setAttribute('role', 'button');
-    card.tabIndex = 0;
-    card.innerHTML = this.ports.cleanMarkup(markup);
-    const open = () => this.ports.events.publish('PushStoryPageFromMap', story.id);
-    card.addEventListener('click', open);
-    card.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter' || event.key === ' ') {
-        event.preventDefault();
-        open();
-      }
-    });
-    return card;
-  }
-
-  private addMarkerImage(map: MapView): void {
-    if (map.hasImage(STORY_IMAGE)) return;
-    const image = drawStoryMarker(this.settings.marker_color);
-    if (image) map.addImage(STORY_IMAGE, image.data, { pixelRatio: image.pixelRatio });
-  }
-
   /** Dark only when the system prefers it and the visitor's "Automatic Dark Mode" is on. */
   private wantedStyle(): string {
     const { database, appearance } = this.ports;
@@ -436,29 +241,4 @@ export class MapService {
     const [lat, lon] = this.settings.coords;
     return [lon, lat];
   }
-}
-
-function topmost(features: MapGeoJSONFeature[]): MapGeoJSONFeature | undefined {
-  let best: MapGeoJSONFeature | undefined;
-  for (const feature of features) {
-    if (!best || Number(feature.properties['order']) > Number(best.properties['order'])) best = feature;
-  }
-  return best;
-}
-
-/** [longitude, latitude] of a record with a usable place. */
-function placeOf(record: Placed | null | undefined): [number, number] | null {
-  if (!record) return null;
-  const lat = finiteNumber(record.latitude);
-  const lon = finiteNumber(record.longitude);
-  if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
-  return [lon, lat];
-}
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-function escapeAttribute(text: string): string {
-  return escapeText(text).replace(/"/g, '&quot;');
 }

@@ -15,7 +15,7 @@ import type { GeoJSONSource, Map as MapView, Marker } from 'maplibre-gl';
 import type { LatLon } from '../../content/location-service';
 import { ProjectSettings } from '../../core/project-settings';
 import { loadMapService } from '../load-map-service';
-import type { MapContainer } from '../map-service';
+import type { MapContainer } from '../map-story';
 
 /** How a stop stands in the walk, as its marker shows it. */
 export type WalkMarkerState = 'next' | 'ahead' | 'visited' | 'skipped';
