@@ -40,6 +40,9 @@ const ELEMENTS = [
   ...[...Object.keys(FOLDERS), ...LAYERS.filter((type) => !FOLDERS[type])].map((type) => ({ type, pattern: FOLDERS[type] ?? `src/app/${type}` })),
   { type: 'generated', pattern: 'src/generated' },
   { type: 'testing', pattern: 'src/testing' },
+  // The deployment file's schema, bundled only into the build's own scripts: it reads the
+  // model's types and defaults, and nothing of the app may import it.
+  { type: 'build', pattern: 'src/build' },
   // The service worker is a classic script of its own: it imports nothing of the app.
   { type: 'worker', pattern: 'src/worker' },
   // What is left: main.ts and the app root beside the layers, which wire them together.
@@ -115,6 +118,7 @@ module.exports = tseslint.config(
           policies: [
             { from: { element: { type: 'app' } }, allow: { to: { element: { types: { anyOf: ['app', ...LAYERS, 'generated'] } } } } },
             { from: { element: { type: 'generated' } }, allow: { to: { element: { type: 'model' } } } },
+            { from: { element: { type: 'build' } }, allow: { to: { element: { types: { anyOf: ['build', 'model'] } } } } },
             { from: { element: { type: 'worker' } }, disallow: { to: { element: { types: { anyOf: ELEMENTS.map((element) => element.type) } } } } },
             ...LAYERS.map((type) => ({
               from: { element: { type } },
@@ -139,7 +143,7 @@ module.exports = tseslint.config(
   },
   {
     // The services: no screen framework, no phone plugins.
-    files: ['src/app/content/**/*.ts', 'src/app/walk/**/*.ts', 'src/app/model/**/*.ts', 'src/app/core/*.ts'],
+    files: ['src/app/content/**/*.ts', 'src/app/walk/**/*.ts', 'src/app/model/**/*.ts', 'src/app/core/*.ts', 'src/build/**/*.ts'],
     ignores: ['**/*.spec.ts', 'src/app/walk/tour-walk-token.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: [IONIC_STANDALONE], patterns: [...UI_PACKAGES, PLATFORM_ADAPTERS] }],

@@ -8,7 +8,7 @@ import { ContentLists } from '../src/app/content/content-lists';
 import { LocationService } from '../src/app/content/location-service';
 import type { StorySummary, TourSummary } from '../src/app/model/records';
 import type { StoreValues } from '../src/app/model/store-keys';
-import { DEFAULT_DEPLOYMENT } from '../src/app/model/deployment-record';
+import { DEFAULT_DEPLOYMENT } from '../src/app/model/default-deployment';
 import { EventBus } from '../src/app/core/event-bus';
 import { PresentationHelpers } from '../src/app/core/presentation-helpers';
 import { ProjectSettings } from '../src/app/core/project-settings';

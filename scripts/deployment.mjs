@@ -24,15 +24,20 @@ export const DEFAULT_ICON = join(ROOT, 'deployments', 'icons', 'ostwick.svg');
 let bundles = 0;
 
 /**
- * A module of the app's own code, bundled for Node: the checks the build and the app share.
- * Each load bundles into a file of its own, so builds running at once never import a bundle
- * another is still writing.
+ * A module of the app's own code (`source` in src/app/), bundled for Node: the checks the build
+ * and the app share.
  */
-export async function loadAppModule(source, name) {
+export const loadAppModule = (source, name) => loadSourceModule(join('app', source), name);
+
+/**
+ * A TypeScript module of src/ bundled for Node. Each load bundles into a file of its own, so
+ * builds running at once never import a bundle another is still writing.
+ */
+async function loadSourceModule(source, name) {
   bundles += 1;
   const outfile = join(ROOT, '.angular', `${name}-${process.pid}-${bundles}.mjs`);
   await build({
-    entryPoints: [join(ROOT, 'src', 'app', source)],
+    entryPoints: [join(ROOT, 'src', source)],
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -46,7 +51,8 @@ export async function loadAppModule(source, name) {
   }
 }
 
-const loadSchema = () => loadAppModule('core/deployment-schema.ts', 'deployment-schema');
+/** The deployment file's schema: the build's alone (src/build/), never bundled into the app. */
+const loadSchema = () => loadSourceModule(join('build', 'deployment-schema.ts'), 'deployment-schema');
 
 /** Replaces the demo origin in every text of the record, so the demo runs on any port. */
 function rewriteOrigin(value, origin) {

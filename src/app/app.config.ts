@@ -32,7 +32,7 @@ import { ContentLists } from './content/content-lists';
 import { LocationService } from './content/location-service';
 import { MapDownload } from './content/map-download';
 import { DownloadFollower } from './pages/settings/download-follower';
-import { basemapAddress } from './core/deployment-schema';
+import { basemapAddress } from './model/basemap-address';
 import { EventBus } from './core/event-bus';
 import { PresentationHelpers } from './core/presentation-helpers';
 import { ProjectSettings } from './core/project-settings';

@@ -1,4 +1,5 @@
-import { DEFAULT_DEPLOYMENT, type DeploymentRecord } from '../app/model/deployment-record';
+import { DEFAULT_DEPLOYMENT } from '../app/model/default-deployment';
+import type { DeploymentRecord } from '../app/model/deployment-record';
 
 export const TEST_SITE = 'https://annals.example/';
 

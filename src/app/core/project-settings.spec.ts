@@ -1,6 +1,6 @@
 import { MemoryDebugLog } from '../platform/debug-log';
 import { testDeployment } from '../../testing/deployment';
-import { resolveDeployment } from './deployment-schema';
+import { resolveDeployment } from '../../build/deployment-schema';
 import { ProjectSettings } from './project-settings';
 
 function settingsWith(overrides = {}) {

@@ -7,7 +7,7 @@ import { PresentationHelpers } from '../core/presentation-helpers';
 import { ProjectSettings } from '../core/project-settings';
 import { Appearance } from '../platform/appearance';
 import { DebugLog } from '../platform/debug-log';
-import { basemapAddress } from '../core/deployment-schema';
+import { basemapAddress } from '../model/basemap-address';
 import { MapArchiveStore } from '../platform/map-archive-store';
 import { BasemapArchive } from './basemap/basemap-archive';
 import { BasemapStyleSource } from './basemap/basemap-styles';

@@ -1,7 +1,8 @@
 import { FileSource, type Source } from 'pmtiles';
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../core/event-bus';
-import { DEFAULT_DEPLOYMENT, type MapSettings } from '../../model/deployment-record';
+import { DEFAULT_DEPLOYMENT } from '../../model/default-deployment';
+import type { MapSettings } from '../../model/deployment-record';
 import { MemoryDebugLog } from '../../platform/debug-log';
 import { MemoryMapArchiveStore } from '../../platform/map-archive-store';
 import { VendorStyleSource } from '../style-source';

@@ -1,5 +1,6 @@
-import { DEFAULT_DEPLOYMENT } from '../model/deployment-record';
-import { basemapAddress, DeploymentError, resolveDeployment } from './deployment-schema';
+import { basemapAddress } from '../app/model/basemap-address';
+import { DEFAULT_DEPLOYMENT } from '../app/model/default-deployment';
+import { DeploymentError, resolveDeployment } from './deployment-schema';
 
 describe('resolveDeployment', () => {
   it('gives the whole default record for an empty file', () => {

@@ -1,11 +1,8 @@
 import * as v from 'valibot';
-import {
-  DEFAULT_DEPLOYMENT,
-  type DeploymentRecord,
-  type LabelGroup,
-  type LabelTable,
-} from '../model/deployment-record';
-import { originProblem, siteRootProblem } from '../model/media-origins';
+import { basemapAddress } from '../app/model/basemap-address';
+import { DEFAULT_DEPLOYMENT } from '../app/model/default-deployment';
+import type { DeploymentRecord, LabelGroup, LabelTable } from '../app/model/deployment-record';
+import { originProblem, siteRootProblem } from '../app/model/media-origins';
 
 /** A deployment file that cannot be built: names the field at fault. */
 export class DeploymentError extends Error {
@@ -209,15 +206,6 @@ export function resolveDeployment(input: unknown): ResolvedDeployment {
   const record = mergeDeployment(result.output);
   checkBasemapAddress(record);
   return { record, warnings };
-}
-
-/**
- * The address of the deployment's base-map archive, resolved against the site root; null when
- * the deployment has none.
- */
-export function basemapAddress(record: Pick<DeploymentRecord, 'site_root' | 'map_settings'>): string | null {
-  const basemap = record.map_settings.basemap;
-  return basemap ? new URL(basemap.pmtiles, record.site_root).href : null;
 }
 
 /** The archive is served by the content website itself, or by one of the hosts of its files. */
