@@ -138,13 +138,13 @@ module.exports = tseslint.config(
   },
   {
     // The wiring (and the tests, which wire real adapters to check them) may name the adapters.
-    files: ['src/*.ts', 'src/app/*.ts', 'src/**/*.spec.ts', 'src/testing/**', 'src/app/platform/**', 'src/app/walk/tour-walk-token.ts'],
+    files: ['src/*.ts', 'src/app/*.ts', 'src/**/*.spec.ts', 'src/testing/**', 'src/app/platform/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [IONIC_STANDALONE] }] },
   },
   {
     // The services: no screen framework, no phone plugins.
     files: ['src/app/content/**/*.ts', 'src/app/walk/**/*.ts', 'src/app/model/**/*.ts', 'src/app/core/*.ts', 'src/build/**/*.ts'],
-    ignores: ['**/*.spec.ts', 'src/app/walk/tour-walk-token.ts'],
+    ignores: ['**/*.spec.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: [IONIC_STANDALONE], patterns: [...UI_PACKAGES, PLATFORM_ADAPTERS] }],
     },

@@ -67,6 +67,8 @@ import {
   WindowMetrics,
 } from './platform/native-shell';
 import { CapacitorShareSheet, ShareSheet } from './platform/share';
+import { CapacitorPositionWatch, PositionWatch } from './platform/position-watch';
+import { CapacitorVibration, Vibration } from './platform/vibration';
 import { AudioOutput, ElementAudioOutput } from './platform/audio-output';
 import { AUDIO_DATABASE_SUFFIX, AudioFiles, IndexedDbAudioFiles } from './platform/audio-files';
 import { MediaSessionControls, mediaSessionForPlatform } from './platform/media-session';
@@ -120,6 +122,9 @@ export const appConfig: ApplicationConfig = {
     { provide: NativeShell, useClass: CapacitorNativeShell },
     { provide: WindowMetrics, useClass: BrowserWindowMetrics },
     { provide: Geolocation, useClass: CapacitorGeolocation },
+    // For the walk (walk/tour-walk-token.ts), which itself loads with the tour screens.
+    { provide: PositionWatch, useClass: CapacitorPositionWatch },
+    { provide: Vibration, useClass: CapacitorVibration },
     { provide: FormFactor, useClass: IonicFormFactor },
     { provide: Connectivity, useClass: BrowserConnectivity },
     { provide: AppCode, useFactory: () => new ServiceWorkerAppCode(inject(DOCUMENT)) },

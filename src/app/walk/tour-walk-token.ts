@@ -4,13 +4,13 @@ import { ProjectSettings } from '../core/project-settings';
 import type { StoreValues } from '../model/store-keys';
 import { DebugLog } from '../platform/debug-log';
 import { KeyValueStore } from '../platform/key-value-store';
-import { CapacitorPositionWatch } from '../platform/position-watch';
-import { CapacitorVibration } from '../platform/vibration';
+import { PositionWatch } from '../platform/position-watch';
+import { Vibration } from '../platform/vibration';
 import { TourWalk } from './tour-walk';
 
 /**
- * The one `TourWalk` of the app, wired here rather than in app.config.ts so that the walk, its
- * position watch and the vibration plugin load with the tour screens, not with the first one.
+ * The one `TourWalk` of the app, made here rather than in app.config.ts so that the walk loads
+ * with the tour screens, not with the first one; its ports' adapters are wired in app.config.ts.
  */
 export const TOUR_WALK = new InjectionToken<TourWalk>('walk', {
   providedIn: 'root',
@@ -18,8 +18,8 @@ export const TOUR_WALK = new InjectionToken<TourWalk>('walk', {
     new TourWalk({
       store: inject(KeyValueStore) as KeyValueStore<StoreValues>,
       location: inject(LocationService),
-      positions: new CapacitorPositionWatch(),
-      vibration: new CapacitorVibration(),
+      positions: inject(PositionWatch),
+      vibration: inject(Vibration),
       arrivalMeters: inject(ProjectSettings).record.walk_arrival_m,
       log: inject(DebugLog),
     }),
