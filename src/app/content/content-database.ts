@@ -11,26 +11,29 @@ import type { StoreKey, StoreValues } from '../model/store-keys';
 import { Bookmarks, type BookmarksKey } from './bookmarks';
 import type { ContentClient } from './content-client';
 import { ContentSync } from './content-sync';
-import { OfflineDownload } from './offline-download';
+import { OfflineDownload, type DownloadProgress } from './offline-download';
 import { RecordServer } from './record-server';
 import { VisitorPreferences } from './visitor-preferences';
 
 export { REFRESH_DELAY_MS, STORED_STORY_DELAY_MS } from './record-server';
 export type { BookmarksKey } from './bookmarks';
+export type { DownloadProgress } from './offline-download';
 
 /**
- * The store's keeper, as the screens and the start-up see it: one service whose operations are
- * carried out by five parts with one job each. `preferences` restores and changes the visitor's
- * settings; `sync` fetches the lists and pages at start-up and on request; `records` serves single
- * stories and tours from the store with a background refresh; `bookmarks` keeps the bookmarks; `download` fetches every record ahead of a trip.
+ * The store's keeper, as the screens and the start-up see it: one service, and the only way from
+ * a screen to the stored content. Its operations are carried out by five parts with one job each,
+ * which no caller reaches: `preferences` restores and changes the visitor's settings; `sync`
+ * fetches the lists and pages at start-up and on request; `records` serves single stories and
+ * tours from the store with a background refresh; `bookmarks` keeps the bookmarks; `download`
+ * fetches every record ahead of a trip, and alone changes its progress.
  * Every outcome is announced on the bus, and always after the store write it announces.
  */
 export class ContentDatabase {
-  readonly preferences: VisitorPreferences;
-  readonly sync: ContentSync;
-  readonly records: RecordServer;
-  readonly bookmarks: Bookmarks;
-  readonly download: OfflineDownload;
+  private readonly preferences: VisitorPreferences;
+  private readonly sync: ContentSync;
+  private readonly records: RecordServer;
+  private readonly bookmarks: Bookmarks;
+  private readonly download: OfflineDownload;
 
   constructor(
     store: KeyValueStore<StoreValues>,
@@ -140,28 +143,19 @@ export class ContentDatabase {
     return this.bookmarks.contentBookmark(id, key);
   }
 
-  get totalFetchItems(): number {
-    return this.download.totalFetchItems;
+  /** The download's progress as it stands now; `watchFetchProgress` tells when it changes. */
+  fetchProgress(): DownloadProgress {
+    return this.download.progress();
   }
 
-  get currentFetchIndex(): number {
-    return this.download.currentFetchIndex;
+  /** The text of a finished download is cleared, for the next one to start blank. */
+  clearFetchProgressText(): void {
+    this.download.clearProgressText();
   }
 
-  get progress_string(): string {
-    return this.download.progress_string;
-  }
-
-  set progress_string(text: string) {
-    this.download.progress_string = text;
-  }
-
-  get prefetchFailed(): number {
-    return this.download.prefetchFailed;
-  }
-
-  set prefetchFailed(count: number) {
-    this.download.prefetchFailed = count;
+  /** The failures counted so far are forgotten. */
+  clearFetchFailures(): void {
+    this.download.clearFailures();
   }
 
   resetFetchProgress(text = ''): void {

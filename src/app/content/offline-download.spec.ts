@@ -63,6 +63,12 @@ function setUp({
   return { store, http, events, database, pictures, heard, sent, start, log };
 }
 
+/** The text and the two counters, as the download bar reads them. */
+function shownProgress(app: { database: ContentDatabase }): [string, number, number] {
+  const { progress_string, currentFetchIndex, totalFetchItems } = app.database.fetchProgress();
+  return [progress_string, currentFetchIndex, totalFetchItems];
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -76,9 +82,9 @@ describe('a full download', () => {
       [2000, storyUrl(11)], [3000, storyUrl(12)], [4000, storyUrl(13)], [5000, storyUrl(14)], [6000, storyUrl(15)],
     ]);
     expect(app.heard).toEqual([[2000, 'toursFetchComplete'], [6000, 'storiesFetchComplete']]);
-    expect(app.database.progress_string).toBe(OFFLINE_READY_TEXT);
-    expect(app.database.totalFetchItems).toBe(0);
-    expect(app.database.currentFetchIndex).toBe(0);
+    expect(app.database.fetchProgress().progress_string).toBe(OFFLINE_READY_TEXT);
+    expect(app.database.fetchProgress().totalFetchItems).toBe(0);
+    expect(app.database.fetchProgress().currentFetchIndex).toBe(0);
     for (const id of TOURS) expect(app.store.peek(`tour_${id}`)).toEqual(tour(id));
     for (const id of STORIES) expect(app.store.peek(`story_${id}`)).toEqual(story(id));
   });
@@ -86,7 +92,7 @@ describe('a full download', () => {
   it('shows each phase\'s progress: the tour just written, then how many stories are written', async () => {
     const app = setUp();
     const seen: [string, number, number][] = [];
-    app.database.watchFetchProgress(() => seen.push([app.database.progress_string, app.database.currentFetchIndex, app.database.totalFetchItems]));
+    app.database.watchFetchProgress(() => seen.push(shownProgress(app)));
     app.events.publish('FetchAllContent', true);
     await vi.advanceTimersByTimeAsync(10000);
     const texts = seen.filter(([text]) => text.startsWith('Downloading'));
@@ -106,8 +112,8 @@ describe('a failure', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(app.sent.map(([, url]) => url)).toEqual([tourUrl(1), tourUrl(2)]);
     expect(app.heard).toEqual([[1000, 'toursFetchFailed']]);
-    expect(app.database.prefetchFailed).toBe(1);
-    expect([app.database.progress_string, app.database.currentFetchIndex, app.database.totalFetchItems]).toEqual(['', 0, 0]);
+    expect(app.database.fetchProgress().prefetchFailed).toBe(1);
+    expect(shownProgress(app)).toEqual(['', 0, 0]);
     expect(app.store.peek('tour_1')).toEqual(tour(1));
     expect(app.store.peek('tour_3')).toBeNull();
   });
@@ -122,7 +128,7 @@ describe('a failure', () => {
     expect(app.store.peek('story_11')).toEqual(story(11));
     expect(app.store.peek('story_12')).toEqual(story(12));
     expect(app.store.peek('story_14')).toBeNull();
-    expect([app.database.progress_string, app.database.currentFetchIndex, app.database.totalFetchItems]).toEqual(['', 0, 0]);
+    expect(shownProgress(app)).toEqual(['', 0, 0]);
   });
 
   it('with an answer still under way: the late answer is stored but counts nothing and completes nothing', async () => {
@@ -135,7 +141,7 @@ describe('a failure', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(app.store.peek('tour_1')).toEqual(tour(1));
     expect(app.heard).toEqual([[1000, 'toursFetchFailed']]);
-    expect([app.database.progress_string, app.database.currentFetchIndex, app.database.totalFetchItems]).toEqual(['', 0, 0]);
+    expect(shownProgress(app)).toEqual(['', 0, 0]);
   });
 
   it('of a record write: counted as the run\'s failure rather than a phase that never completes', async () => {
@@ -163,12 +169,12 @@ describe('runs after runs', () => {
     app.http.fail(tourUrl(2));
     app.events.publish('FetchAllContent', true);
     await vi.advanceTimersByTimeAsync(10000);
-    expect(app.database.prefetchFailed).toBe(1);
+    expect(app.database.fetchProgress().prefetchFailed).toBe(1);
     app.http.answer(tourUrl(2), tour(2));
     const second = Date.now() - app.start;
     app.sent.length = 0;
     app.events.publish('FetchAllContent', true);
-    expect(app.database.prefetchFailed).toBe(0);
+    expect(app.database.fetchProgress().prefetchFailed).toBe(0);
     await vi.advanceTimersByTimeAsync(10000);
     expect(app.sent.slice(0, 3)).toEqual([[second, tourUrl(1)], [second + 1000, tourUrl(2)], [second + 2000, tourUrl(3)]]);
     expect(app.heard.map(([, name]) => name)).toEqual(['toursFetchFailed', 'toursFetchComplete', 'storiesFetchComplete']);
@@ -216,7 +222,7 @@ describe('empty and absent lists', () => {
       await vi.advanceTimersByTimeAsync(10000);
       expect(app.heard.map(([, channel]) => channel)).toEqual(channels);
       expect(app.sent.map(([, url]) => url)).toEqual(urls);
-      expect(app.database.progress_string).toBe(OFFLINE_READY_TEXT);
+      expect(app.database.fetchProgress().progress_string).toBe(OFFLINE_READY_TEXT);
     });
   }
 
@@ -260,13 +266,37 @@ describe('the pictures', () => {
   it('keeps every picture of the stored stories and tours once, and completes with the ready text', async () => {
     const app = await withText();
     const seen: string[] = [];
-    app.database.watchFetchProgress(() => seen.push(app.database.progress_string));
+    app.database.watchFetchProgress(() => seen.push(app.database.fetchProgress().progress_string));
     app.events.publish('FetchAllPictures', true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.pictures.kept).toEqual(PICTURES);
     expect(seen.filter((text) => text.startsWith('Downloading'))).toEqual(PICTURES.map((_, i) => `Downloading Pictures... ${i + 1}/5`));
     expect(app.heard.at(-1)?.[1]).toBe('picturesFetchComplete');
-    expect(app.database.progress_string).toBe(OFFLINE_READY_TEXT);
+    expect(app.database.fetchProgress().progress_string).toBe(OFFLINE_READY_TEXT);
+  });
+
+  it('the Settings page clears the finished text and the failure count through the database, and the bar is told', async () => {
+    const app = setUp();
+    app.http.fail(tourUrl(3));
+    app.events.publish('FetchAllContent', true);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(app.database.fetchProgress().prefetchFailed).toBe(1);
+    app.http.answer(tourUrl(3), tour(3));
+    app.events.publish('FetchAllContent', true);
+    await vi.advanceTimersByTimeAsync(10000);
+    const seen: string[] = [];
+    app.database.watchFetchProgress(() => seen.push(app.database.fetchProgress().progress_string));
+    const before = app.database.fetchProgress();
+    app.database.clearFetchProgressText();
+    expect(seen).toEqual(['']);
+    // What was read before stays as it was read.
+    expect(before.progress_string).toBe(OFFLINE_READY_TEXT);
+    app.http.fail(tourUrl(1));
+    app.events.publish('FetchAllContent', true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.database.fetchProgress().prefetchFailed).toBe(1);
+    app.database.clearFetchFailures();
+    expect(app.database.fetchProgress().prefetchFailed).toBe(0);
   });
 
   const failures: [string, (pictures: MemoryPictureCache) => void, ChannelName, number][] = [
@@ -283,7 +313,7 @@ describe('the pictures', () => {
       expect(app.pictures.kept).toEqual(PICTURES.slice(0, kept));
       expect(app.pictures.requested).toHaveLength(kept + 1);
       expect(app.store.peek('story_11')).not.toBeNull();
-      expect([app.database.currentFetchIndex, app.database.totalFetchItems]).toEqual([0, 0]);
+      expect([app.database.fetchProgress().currentFetchIndex, app.database.fetchProgress().totalFetchItems]).toEqual([0, 0]);
     });
   }
 

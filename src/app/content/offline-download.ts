@@ -17,6 +17,17 @@ export const OFFLINE_READY_TEXT = 'Offline content is ready!';
 
 type Phase = 'tours' | 'stories' | 'pictures';
 
+/** What the screens read of the download: changed only by the download itself. */
+export interface DownloadProgress {
+  /** Records in the phase now shown; 0 when no download is shown. */
+  readonly totalFetchItems: number;
+  /** Progress within that phase. */
+  readonly currentFetchIndex: number;
+  readonly progress_string: string;
+  /** Failures counted in the current run. */
+  readonly prefetchFailed: number;
+}
+
 /** One run, from "FetchAllContent" to its completion or its first failure. */
 interface Run {
   failed: boolean;
@@ -32,13 +43,10 @@ interface Run {
  * failure.
  */
 export class OfflineDownload {
-  /** Records in the phase now shown; 0 when no download is shown. */
-  totalFetchItems = 0;
-  /** Progress within that phase. */
-  currentFetchIndex = 0;
-  progress_string = '';
-  /** Failures counted in the current run. */
-  prefetchFailed = 0;
+  private totalFetchItems = 0;
+  private currentFetchIndex = 0;
+  private progress_string = '';
+  private prefetchFailed = 0;
 
   private run: Run | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -59,6 +67,23 @@ export class OfflineDownload {
     events.subscribe('FetchAllPictures', () => {
       if (this.run && !this.run.failed) void this.picturePhase(this.run);
     });
+  }
+
+  /** The progress as it stands now, a copy that later changes leave alone. */
+  progress(): DownloadProgress {
+    const { totalFetchItems, currentFetchIndex, progress_string, prefetchFailed } = this;
+    return { totalFetchItems, currentFetchIndex, progress_string, prefetchFailed };
+  }
+
+  /** Clears the text of a finished download, such as "Offline content is ready!"; the counters stay. */
+  clearProgressText(): void {
+    this.progress_string = '';
+    this.changed();
+  }
+
+  /** Forgets the failures counted so far; the next run counts from 0 in any case. */
+  clearFailures(): void {
+    this.prefetchFailed = 0;
   }
 
   resetFetchProgress(text = ''): void {

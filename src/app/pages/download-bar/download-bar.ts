@@ -121,10 +121,11 @@ export class DownloadBar {
     // The text's, pictures' and map's progress, or the audio's while that runs.
     const read = () => {
       const audio = this.audio.total !== 0;
+      const text = this.database.fetchProgress();
       this.running.set(this.follower.running);
-      this.index.set(audio ? this.audio.done : this.database.currentFetchIndex);
-      this.total.set(audio ? this.audio.total : this.database.totalFetchItems);
-      this.progress.set(audio ? this.audio.progress : this.database.progress_string);
+      this.index.set(audio ? this.audio.done : text.currentFetchIndex);
+      this.total.set(audio ? this.audio.total : text.totalFetchItems);
+      this.progress.set(audio ? this.audio.progress : text.progress_string);
       if (this.follower.running) this.measure();
     };
     const stops = [this.database.watchFetchProgress(read), this.follower.watch(read), this.audio.watch(read)];

@@ -100,7 +100,7 @@ export class SettingsPage {
   }
 
   ionViewWillEnter(): void {
-    if (!this.follower.running) this.database.progress_string = '';
+    if (!this.follower.running) this.database.clearFetchProgressText();
     this.readPreferences();
     this.readProgress();
     void this.storedMap()?.read();
@@ -108,7 +108,7 @@ export class SettingsPage {
 
   ionViewWillLeave(): void {
     // A download under way keeps running, and is followed, on the screens the visitor goes to.
-    if (!this.follower.running) this.database.prefetchFailed = 0;
+    if (!this.follower.running) this.database.clearFetchFailures();
   }
 
   protected toggleDarkMode(event: ToggleCustomEvent): void {
