@@ -10,7 +10,7 @@ import type { StoryDetail, TourDetail } from '../model/records';
 import type { StoreKey, StoreValues } from '../model/store-keys';
 import { Bookmarks, type BookmarksKey } from './bookmarks';
 import type { ContentClient } from './content-client';
-import { ContentSync } from './content-sync';
+import { ContentSync, type RefreshOutcome } from './content-sync';
 import { OfflineDownload, type DownloadProgress } from './offline-download';
 import { RecordServer } from './record-server';
 import { VisitorPreferences } from './visitor-preferences';
@@ -18,6 +18,7 @@ import { VisitorPreferences } from './visitor-preferences';
 export { REFRESH_DELAY_MS, STORED_STORY_DELAY_MS } from './record-server';
 export type { BookmarksKey } from './bookmarks';
 export type { DownloadProgress } from './offline-download';
+export type { RefreshOutcome } from './content-sync';
 
 /**
  * The store's keeper, as the screens and the start-up see it: one service, and the only way from
@@ -87,20 +88,27 @@ export class ContentDatabase {
     this.sync.initContentDB();
   }
 
-  updateStoriesDB(sort: StorySortMode = null): void {
-    this.sync.updateStoriesDB(sort);
+  /**
+   * Fetches the story list again: announced on "storiesDBUpdated" (with `sort`) or
+   * "updateFailedStories", and the promise settles with the outcome after the announcement.
+   */
+  updateStoriesDB(sort: StorySortMode = null): Promise<RefreshOutcome> {
+    return this.sync.updateStoriesDB(sort);
   }
 
-  updateToursDB(): void {
-    this.sync.updateToursDB();
+  /** The same for the tour list, on "toursDBUpdated" or "updateFailedTours". */
+  updateToursDB(): Promise<RefreshOutcome> {
+    return this.sync.updateToursDB();
   }
 
-  updateAboutDB(): void {
-    this.sync.updateAboutDB();
+  /** The same for the About page, on "aboutDBUpdated" or "updateFailedAbout". */
+  updateAboutDB(): Promise<RefreshOutcome> {
+    return this.sync.updateAboutDB();
   }
 
-  updateContactDB(): void {
-    this.sync.updateContactDB();
+  /** The same for the Contact page, on "contactDBUpdated" or "updateFailedContact"; nothing without one. */
+  updateContactDB(): Promise<RefreshOutcome> {
+    return this.sync.updateContactDB();
   }
 
   setStaticContentDB<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {

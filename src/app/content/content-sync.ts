@@ -18,10 +18,28 @@ interface SyncedItem<K extends SyncedKey> {
 }
 
 /**
+ * How a refresh of a list or page ended: stored and announced on its channel, or not, with the
+ * failure of the request or of the store write (which leaves the stored copy as it was).
+ */
+export type RefreshOutcome = { readonly updated: true } | { readonly updated: false; readonly error: unknown };
+
+/** The deployment has no Contact page: there is nothing to refresh. */
+export class NoContactPage extends Error {
+  constructor() {
+    super('this deployment has no Contact page');
+  }
+}
+
+/**
  * The lists and static pages: fetched side by side at start-up (falling back to the copies of an
- * earlier run) and again on request, each announced after its store write.
+ * earlier run) and again on request, each announced after its store write. A refresh also
+ * settles its promise with its outcome, after the announcement; asked again while it runs, it
+ * answers with the refresh under way rather than sending a second request.
  */
 export class ContentSync {
+  /** The refreshes under way, by list and the payload their announcement carries. */
+  private readonly running = new Map<string, Promise<RefreshOutcome>>();
+
   constructor(
     private readonly store: KeyValueStore<StoreValues>,
     private readonly client: ContentClient,
@@ -33,21 +51,23 @@ export class ContentSync {
     for (const item of this.items()) void this.syncAtStartup(item);
   }
 
-  updateStoriesDB(sort: StorySortMode = null): void {
-    void this.update(this.storiesItem(), sort);
+  updateStoriesDB(sort: StorySortMode = null): Promise<RefreshOutcome> {
+    return this.refresh(this.storiesItem(), sort);
   }
 
-  updateToursDB(): void {
-    void this.update(this.toursItem(), null);
+  updateToursDB(): Promise<RefreshOutcome> {
+    return this.refresh(this.toursItem(), null);
   }
 
-  updateAboutDB(): void {
-    void this.update(this.aboutItem(), null);
+  updateAboutDB(): Promise<RefreshOutcome> {
+    return this.refresh(this.aboutItem(), null);
   }
 
-  updateContactDB(): void {
+  /** Without a Contact page nothing is fetched or announced, and the outcome says so. */
+  updateContactDB(): Promise<RefreshOutcome> {
     const item = this.contactItem();
-    if (item) void this.update(item, null);
+    if (!item) return Promise.resolve({ updated: false, error: new NoContactPage() });
+    return this.refresh(item, null);
   }
 
   setStaticContentDB<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {
@@ -85,20 +105,32 @@ export class ContentSync {
     this.events.publish(item.ready, stored as Channels[ReadyChannel]);
   }
 
-  private async update<K extends SyncedKey>(item: SyncedItem<K>, payload: Channels['storiesDBUpdated']): Promise<void> {
+  /** The refresh of `item` under way with the same payload, or a new one. */
+  private refresh<K extends SyncedKey>(item: SyncedItem<K>, payload: Channels['storiesDBUpdated']): Promise<RefreshOutcome> {
+    const key = `${item.key} ${payload}`;
+    const running = this.running.get(key);
+    if (running) return running;
+    const outcome = this.update(item, payload).finally(() => this.running.delete(key));
+    this.running.set(key, outcome);
+    return outcome;
+  }
+
+  private async update<K extends SyncedKey>(item: SyncedItem<K>, payload: Channels['storiesDBUpdated']): Promise<RefreshOutcome> {
     let fresh: StoreValues[K];
     try {
       fresh = await item.fetch();
     } catch (error) {
       this.events.publish(item.failed, error as never);
-      return;
+      return { updated: false, error };
     }
     try {
       await this.store.set(item.key, fresh);
-    } catch {
-      return;
+    } catch (error) {
+      // Nothing is announced: the stored copy is the one before.
+      return { updated: false, error };
     }
     this.events.publish(item.updated, payload as never);
+    return { updated: true };
   }
 
   private items(): SyncedItem<SyncedKey>[] {

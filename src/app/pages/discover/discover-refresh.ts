@@ -1,12 +1,13 @@
+import type { RefreshOutcome } from '../../content/content-database';
+import { PullRefresh } from '../../core/shell/pull-refresh';
 import type { StorySortMode } from '../../model/channels';
-import type { EventBus, Unsubscribe } from '../../core/event-bus';
 
 /** What a refresh asks of the content database. */
 export interface RefreshUpdates {
-  updateStoriesDB(sort: StorySortMode): void;
-  updateToursDB(): void;
-  updateAboutDB(): void;
-  updateContactDB(): void;
+  updateStoriesDB(sort: StorySortMode): Promise<RefreshOutcome>;
+  updateToursDB(): Promise<RefreshOutcome>;
+  updateAboutDB(): Promise<RefreshOutcome>;
+  updateContactDB(): Promise<RefreshOutcome>;
 }
 
 export interface RefreshOptions {
@@ -31,68 +32,31 @@ export interface RefreshHooks {
 /**
  * One pull of the Discover page: updates the story list, the tour list and the static pages,
  * ends the indicator at the first of "stories stored", "stories failed" and "tours failed",
- * and shows at most one failure message however many lists fail.
- *
- * Each refresh listens only through its own subscription handles and lets them go as soon as
- * its lists have reported, so other screens' listeners on the same channels stay in place and
- * no handler of an earlier pull is left behind to answer for a later one.
+ * and shows at most one failure message however many lists fail. The static pages' outcomes
+ * are not shown: the screens that show them read them again.
  */
 export class DiscoverRefresh {
-  private failures = 0;
-  private readonly handles = new Map<'stories' | 'tours', Unsubscribe[]>();
+  private readonly pull: PullRefresh;
 
-  constructor(
-    private readonly events: EventBus,
-    private readonly hooks: RefreshHooks,
-  ) {}
+  constructor(private readonly hooks: RefreshHooks) {
+    this.pull = new PullRefresh(hooks);
+  }
 
   start(updates: RefreshUpdates, options: RefreshOptions): void {
-    const { events } = this;
-    this.handles.set('stories', [
-      events.subscribe('storiesDBUpdated', () => {
-        this.settle('stories');
-        this.hooks.end();
-        this.hooks.storiesStored();
-      }),
-      events.subscribe('updateFailedStories', () => {
-        this.settle('stories');
-        this.fail();
-      }),
-    ]);
-    if (options.tours) {
-      this.handles.set('tours', [
-        // A stored tour list ends nothing; it only means no failure can follow.
-        events.subscribe('toursDBUpdated', () => this.settle('tours')),
-        events.subscribe('updateFailedTours', () => {
-          this.settle('tours');
-          this.fail();
-        }),
-      ]);
-    }
-    updates.updateStoriesDB(options.sort);
-    if (options.tours) updates.updateToursDB();
-    updates.updateAboutDB();
-    if (options.contact) updates.updateContactDB();
+    void this.pull.follow(updates.updateStoriesDB(options.sort), { updated: () => this.hooks.storiesStored() });
+    // A stored tour list ends nothing; it only means no failure can come from it.
+    if (options.tours) void this.pull.follow(updates.updateToursDB(), { endsWhenUpdated: false });
+    void updates.updateAboutDB();
+    if (options.contact) void updates.updateContactDB();
   }
 
   /** True while a list of this refresh has not reported yet. */
   get pending(): boolean {
-    return this.handles.size > 0;
+    return this.pull.pending;
   }
 
-  /** Stops listening; a later outcome of this refresh changes nothing. */
+  /** Stops following; a later outcome of this refresh changes nothing. */
   cancel(): void {
-    for (const list of [...this.handles.keys()]) this.settle(list);
-  }
-
-  private fail(): void {
-    this.failures += 1;
-    if (this.failures === 1) this.hooks.failed();
-    this.hooks.end();
-  }
-
-  private settle(list: 'stories' | 'tours'): void {
-    for (const cancel of this.handles.get(list) ?? []) cancel();
-    this.handles.delete(list);
+    this.pull.cancel();
   }
 }

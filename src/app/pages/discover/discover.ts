@@ -186,7 +186,7 @@ export class DiscoverPage implements OnInit {
   protected doRefresh(event: RefresherCustomEvent): void {
     // A pull while the tours of the one before are still out takes over their outcome.
     this.refresh?.cancel();
-    const refresh = new DiscoverRefresh(this.events, {
+    const refresh = new DiscoverRefresh({
       end: () => void event.target.complete(),
       storiesStored: () => {
         this.featuredCarousel()?.toFirstSlide();

@@ -28,6 +28,7 @@ import { PresentationHelpers } from '../../core/presentation-helpers';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { ProjectSettings } from '../../core/project-settings';
 import { followChanges } from '../../core/shell/follow-changes';
+import { endPullAfter } from '../../core/shell/pull-refresh';
 import { TabHeader } from '../../core/shell/tab-header';
 import { cardRows, type CardRow } from '../../core/shell/virtual-list/card-rows';
 import { MeasuredHeight } from '../../core/shell/virtual-list/measured-height';
@@ -217,8 +218,7 @@ export class StoriesPage implements OnInit {
   /**
    * Pull to refresh. In the nearby order nothing is fetched: a fresh position gives fresh
    * distances. Otherwise the story list is requested again; the new cards arrive through
-   * `ContentLists`. Each pull listens only for its own outcome and then stops listening, so
-   * it shows one toast at most and leaves the other screens' listeners alone.
+   * `ContentLists`, and the pull ends with the request's outcome (a toast when it failed).
    */
   protected doRefresh(event: RefresherCustomEvent): void {
     const done = () => void event.target.complete();
@@ -234,14 +234,10 @@ export class StoriesPage implements OnInit {
       });
       return;
     }
-    this.events.firstOf({
-      storiesDBUpdated: done,
-      updateFailedStories: () => {
-        done();
-        void this.helpers.presentToastHelper(this.labels['refreshFailed']);
-      },
+    void endPullAfter(this.database.updateStoriesDB(), {
+      end: done,
+      failed: () => void this.helpers.presentToastHelper(this.labels['refreshFailed']),
     });
-    this.database.updateStoriesDB();
   }
 
   /** Appends the next page of `stories` to `storiesList` of `ContentLists`. */

@@ -20,6 +20,7 @@ import { MeasuredHeight } from '../../core/shell/virtual-list/measured-height';
 import { scrollHostContent } from '../../core/shell/virtual-list/scroll-host';
 import { ProjectSettings } from '../../core/project-settings';
 import { followChanges } from '../../core/shell/follow-changes';
+import { endPullAfter } from '../../core/shell/pull-refresh';
 import { TabHeader } from '../../core/shell/tab-header';
 
 const PLACEHOLDER_ROWS = 30;
@@ -117,19 +118,14 @@ export class ToursPage {
   }
 
   /**
-   * Requests the tour list again; the rows follow through `ContentLists`. The pull listens only
-   * for its own outcome and then stops, so it shows one toast at most.
+   * Requests the tour list again; the rows follow through `ContentLists`, and the pull ends with
+   * the request's outcome (a toast when it failed).
    */
   protected doRefresh(event: RefresherCustomEvent): void {
-    const done = () => void event.target.complete();
-    this.events.firstOf({
-      toursDBUpdated: done,
-      updateFailedTours: () => {
-        done();
-        void this.helpers.presentToastHelper(this.labels['refreshFailed']);
-      },
+    void endPullAfter(this.database.updateToursDB(), {
+      end: () => void event.target.complete(),
+      failed: () => void this.helpers.presentToastHelper(this.labels['refreshFailed']),
     });
-    this.database.updateToursDB();
   }
 
   private row(tour: TourSummary): TourRow {
