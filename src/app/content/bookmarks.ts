@@ -4,7 +4,8 @@ import type { DebugLog } from '../platform/debug-log';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { StoreValues } from '../model/store-keys';
 
-export type BookmarksKey = 'favorites_stories';
+/** Where the list is stored; no caller names it. */
+const KEY = 'favorites_stories';
 
 /**
  * The visitor's bookmarks: story ids in the store, newest first, each toggle announced. Every
@@ -23,15 +24,15 @@ export class Bookmarks {
   ) {}
 
   /** The stored bookmark list, newest first; empty when there is none or it cannot be read. */
-  async getBookmarks(key: BookmarksKey = 'favorites_stories'): Promise<number[]> {
-    const list = await this.read(key).catch(() => null);
+  async getBookmarks(): Promise<number[]> {
+    const list = await this.read().catch(() => null);
     return list ?? [];
   }
 
   /** Whether story `id` (a number or its decimal text) is bookmarked; false when unknown. */
-  async isBookmarked(id: number | string, key: BookmarksKey = 'favorites_stories'): Promise<boolean> {
+  async isBookmarked(id: number | string): Promise<boolean> {
     const wanted = Number(id);
-    return (await this.getBookmarks(key)).includes(wanted);
+    return (await this.getBookmarks()).includes(wanted);
   }
 
   /**
@@ -39,19 +40,19 @@ export class Bookmarks {
    * announces `bookmarkClick` with true or false. Toggles run one after the other: a second
    * tap waits for the first write, so two quick taps never work on the same old list.
    */
-  contentBookmark(id: number | string, key: BookmarksKey = 'favorites_stories'): Promise<void> {
-    return this.inTurn(() => this.toggle(Number(id), key));
+  contentBookmark(id: number | string): Promise<void> {
+    return this.inTurn(() => this.toggle(Number(id)));
   }
 
   /**
    * Brings a damaged stored list back to the ids it holds, in their order, each once (an id
    * written as text becomes its number); writes it and logs one line only when it changed.
    */
-  repair(key: BookmarksKey = 'favorites_stories'): Promise<void> {
+  repair(): Promise<void> {
     return this.inTurn(async () => {
       let stored: unknown;
       try {
-        stored = await this.store.get(key);
+        stored = await this.store.get(KEY);
       } catch {
         return;
       }
@@ -59,7 +60,7 @@ export class Bookmarks {
       const ids = Array.isArray(stored) ? validIds(stored) : [];
       if (Array.isArray(stored) && ids.length === stored.length && ids.every((id, i) => id === stored[i])) return;
       try {
-        await this.store.set(key, ids);
+        await this.store.set(KEY, ids);
       } catch {
         return;
       }
@@ -74,22 +75,22 @@ export class Bookmarks {
     return turn;
   }
 
-  private async read(key: BookmarksKey): Promise<number[] | null> {
-    const stored: unknown = await this.store.get(key);
+  private async read(): Promise<number[] | null> {
+    const stored: unknown = await this.store.get(KEY);
     return Array.isArray(stored) && stored.length > 0 ? (stored as number[]) : null;
   }
 
-  private async toggle(id: number, key: BookmarksKey): Promise<void> {
+  private async toggle(id: number): Promise<void> {
     let list: number[] | null;
     try {
-      list = await this.read(key);
+      list = await this.read();
     } catch {
       return;
     }
     const added = !list?.includes(id);
     const next = added ? [id, ...(list ?? [])] : (list ?? []).filter((entry) => entry !== id);
     try {
-      await this.store.set(key, next);
+      await this.store.set(KEY, next);
     } catch {
       return;
     }

@@ -291,7 +291,7 @@ describe('bookmarks', () => {
   ])('toggles %s one after the other', async (_case, ids, list, announced) => {
     const app = setUp();
     app.listen();
-    for (const id of ids) await app.database.contentBookmark(id, 'favorites_stories');
+    for (const id of ids) await app.database.contentBookmark(id);
     expect(app.store.peek('favorites_stories')).toEqual(list);
     expect(app.heard.map(([, , payload]) => payload)).toEqual(announced);
   });
@@ -308,7 +308,7 @@ describe('bookmarks', () => {
       writes.push(structuredClone(value));
       await set(key, value);
     };
-    const toggles = ids.map((id) => app.database.contentBookmark(id, 'favorites_stories'));
+    const toggles = ids.map((id) => app.database.contentBookmark(id));
     await Promise.all(toggles);
     expect(app.store.peek('favorites_stories')).toEqual(list);
     expect(app.heard.map(([, , payload]) => payload)).toEqual(announced);
@@ -317,7 +317,7 @@ describe('bookmarks', () => {
 
   it('takes a story id given as text as the number', async () => {
     const app = setUp({ favorites_stories: [9] });
-    await app.database.contentBookmark('7', 'favorites_stories');
+    await app.database.contentBookmark('7');
     expect(app.store.peek('favorites_stories')).toEqual([7, 9]);
   });
 
@@ -328,11 +328,11 @@ describe('bookmarks', () => {
     const app = setUp({ favorites_stories: [9] });
     app.listen();
     app.store[fault] = true;
-    await app.database.contentBookmark(7, 'favorites_stories');
+    await app.database.contentBookmark(7);
     expect(app.store.peek('favorites_stories')).toEqual([9]);
     expect(app.heard).toEqual([]);
     app.store[fault] = false;
-    await app.database.contentBookmark(7, 'favorites_stories');
+    await app.database.contentBookmark(7);
     expect(app.heard.map(([, name, payload]) => [name, payload])).toEqual([['bookmarkClick', true]]);
   });
 
@@ -345,7 +345,7 @@ describe('bookmarks', () => {
     ['the text "7" in a list of texts', { favorites_stories: ['7'] }, '7', false],
   ])('isBookmarked: %s', async (_case, initial, id, expected) => {
     const app = setUp(initial);
-    expect(await app.database.isBookmarked(id, 'favorites_stories')).toBe(expected);
+    expect(await app.database.isBookmarked(id)).toBe(expected);
   });
 
   it.each([
@@ -356,7 +356,7 @@ describe('bookmarks', () => {
   ])('getBookmarks with %s', async (_case, initial, failReads, expected) => {
     const app = setUp(initial);
     app.store.failReads = failReads;
-    expect(await app.database.getBookmarks('favorites_stories')).toEqual(expected);
-    expect(await app.database.isBookmarked(7, 'favorites_stories')).toBe((expected as number[]).includes(7));
+    expect(await app.database.getBookmarks()).toEqual(expected);
+    expect(await app.database.isBookmarked(7)).toBe((expected as number[]).includes(7));
   });
 });

@@ -6,17 +6,17 @@ import type { DebugLog } from '../platform/debug-log';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { NoPictureCache, type PictureCache } from '../platform/picture-cache';
 import type { StorySortMode } from '../model/channels';
-import type { StoryDetail, TourDetail } from '../model/records';
+import type { StaticPage, StoryDetail, TourDetail } from '../model/records';
 import type { StoreKey, StoreValues } from '../model/store-keys';
-import { Bookmarks, type BookmarksKey } from './bookmarks';
+import { Bookmarks } from './bookmarks';
 import type { ContentClient } from './content-client';
 import { ContentSync, type RefreshOutcome } from './content-sync';
 import { OfflineDownload, type DownloadProgress } from './offline-download';
 import { RecordServer } from './record-server';
+import { showStaticPage } from './static-page';
 import { VisitorPreferences } from './visitor-preferences';
 
 export { REFRESH_DELAY_MS, STORED_STORY_DELAY_MS } from './record-server';
-export type { BookmarksKey } from './bookmarks';
 export type { DownloadProgress } from './offline-download';
 export type { RefreshOutcome } from './content-sync';
 
@@ -38,12 +38,12 @@ export class ContentDatabase {
 
   constructor(
     store: KeyValueStore<StoreValues>,
-    client: ContentClient,
+    private readonly client: ContentClient,
     events: EventBus,
-    settings: ProjectSettings,
+    private readonly settings: ProjectSettings,
     appearance: Appearance,
     pictures: PictureCache = new NoPictureCache(),
-    log?: DebugLog,
+    private readonly log?: DebugLog,
     /** Shared by every tab of the app, around each change of the bookmarks. */
     bookmarksLock: CrossTabLock = new MemoryCrossTabLock(),
   ) {
@@ -119,6 +119,22 @@ export class ContentDatabase {
     return this.sync.getStaticContentDB(key);
   }
 
+  /**
+   * Shows the About page to a screen: the stored copy at once (null when none), then the site's
+   * when nothing was stored or its stamp differs, which is stored too. `unreached` is told when
+   * there is nothing to show at all. Returns the function that stops it.
+   */
+  openAboutPage(show: (page: StaticPage | null) => void, unreached?: () => void): () => void {
+    return this.openStaticPage('about', this.settings.slug_about, show, unreached);
+  }
+
+  /** The same for the Contact page; a deployment without one shows nothing and asks for nothing. */
+  openContactPage(show: (page: StaticPage | null) => void, unreached?: () => void): () => void {
+    const slug = this.settings.slug_contact;
+    if (slug === null) return () => undefined;
+    return this.openStaticPage('contact', slug, show, unreached);
+  }
+
   storyDetailDB(id: number): Promise<void> {
     return this.records.storyDetailDB(id);
   }
@@ -139,16 +155,19 @@ export class ContentDatabase {
     return this.records.storedTour(id);
   }
 
-  getBookmarks(key?: BookmarksKey): Promise<number[]> {
-    return this.bookmarks.getBookmarks(key);
+  /** The bookmarked story ids, newest first; empty when there are none or they cannot be read. */
+  getBookmarks(): Promise<number[]> {
+    return this.bookmarks.getBookmarks();
   }
 
-  isBookmarked(id: number | string, key?: BookmarksKey): Promise<boolean> {
-    return this.bookmarks.isBookmarked(id, key);
+  /** Whether story `id` (a number or its decimal text) is bookmarked; false when that cannot be read. */
+  isBookmarked(id: number | string): Promise<boolean> {
+    return this.bookmarks.isBookmarked(id);
   }
 
-  contentBookmark(id: number | string, key?: BookmarksKey): Promise<void> {
-    return this.bookmarks.contentBookmark(id, key);
+  /** Adds or removes the bookmark of story `id`; announced on "bookmarkClick" once stored. */
+  contentBookmark(id: number | string): Promise<void> {
+    return this.bookmarks.contentBookmark(id);
   }
 
   /** The download's progress as it stands now; `watchFetchProgress` tells when it changes. */
@@ -188,5 +207,14 @@ export class ContentDatabase {
   /** Calls `watcher` after each change of the download's progress; returns the function that stops it. */
   watchFetchProgress(watcher: () => void): () => void {
     return this.download.watch(watcher);
+  }
+
+  private openStaticPage(
+    key: 'about' | 'contact',
+    slug: string,
+    show: (page: StaticPage | null) => void,
+    unreached?: () => void,
+  ): () => void {
+    return showStaticPage({ database: this, client: this.client, log: this.log }, { key, slug }, show, unreached);
   }
 }

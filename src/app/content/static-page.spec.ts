@@ -99,6 +99,42 @@ describe('showing a static page', () => {
   });
 });
 
+describe('the database opening the About and Contact pages for their screens', () => {
+  /** The database of a deployment with or without a Contact page, over a site that has both. */
+  function database(slugContact: string | null) {
+    const http = new FakeHttpClient().answer(ABOUT_URL, NEWER).answer(`${TEST_SITE}contact?output=mobile-json`, SAME);
+    const store = new MemoryKeyValueStore<StoreValues>({ contact: STORED });
+    const log = new MemoryDebugLog();
+    const settings = new ProjectSettings(testDeployment({ slug_contact: slugContact }), log);
+    const db = new ContentDatabase(store, new ContentClient(http, settings, log), new EventBus(), settings, new MemoryAppearance(), undefined, log);
+    return { http, store, db };
+  }
+
+  it('the About page from its own key and the deployment\'s path', async () => {
+    const { http, store, db } = database(null);
+    const shown: (StaticPage | null)[] = [];
+    db.openAboutPage((page) => shown.push(page));
+    await settle();
+    expect(shown).toEqual([null, NEWER]);
+    expect(store.peek('about')).toEqual(NEWER);
+    expect(http.requested).toEqual([ABOUT_URL]);
+  });
+
+  it('the Contact page likewise; without one in the deployment, nothing is asked for or shown', async () => {
+    const shown: (StaticPage | null)[] = [];
+    const withContact = database('contact');
+    withContact.db.openContactPage((page) => shown.push(page));
+    await settle();
+    expect(shown).toEqual([STORED]);
+    expect(withContact.http.requested).toEqual([`${TEST_SITE}contact?output=mobile-json`]);
+    const without = database(null);
+    without.db.openContactPage((page) => shown.push(page));
+    await settle();
+    expect(shown).toEqual([STORED]);
+    expect(without.http.requested).toEqual([]);
+  });
+});
+
 describe('sameStamp', () => {
   it.each([
     ['2026-01-01', '2026-01-01', true],

@@ -13,7 +13,7 @@ export interface StaticPageSource {
 export interface StaticPageServices {
   database: Pick<ContentDatabase, 'getStaticContentDB' | 'setStaticContentDB'>;
   client: Pick<ContentClient, 'getStaticPageContent'>;
-  log: DebugLog;
+  log?: DebugLog;
 }
 
 /**
@@ -46,7 +46,7 @@ export function showStaticPage(
     try {
       await database.setStaticContentDB(key, fresh);
     } catch (error) {
-      log.write(`${key}.write failed:`, error);
+      log?.write(`${key}.write failed:`, error);
     }
   };
 
@@ -57,7 +57,7 @@ export function showStaticPage(
       // A value of another shape (written by something else) counts as no copy.
       stored = matchesShape(shapes.staticPage, value) ? value : null;
     } catch (error) {
-      log.write(`${key}.read failed:`, error);
+      log?.write(`${key}.read failed:`, error);
       await refresh(null);
       return;
     }

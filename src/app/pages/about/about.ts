@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { ContentClient } from '../../content/content-client';
 import { ContentDatabase } from '../../content/content-database';
-import { showStaticPage } from '../../content/static-page';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
 import { FailureNotice } from '../../core/shell/failure-notice';
@@ -10,7 +8,6 @@ import { IonContent } from '../../core/shell/ionic/content';
 import { TabHeader } from '../../core/shell/tab-header';
 import type { StaticPage } from '../../model/records';
 import { AppInfo, BUILD_VERSION, type AppDetails } from '../../platform/app-info';
-import { DebugLog } from '../../platform/debug-log';
 import { PlatformInfo } from '../../platform/native-shell';
 import { Connectivity } from '../../platform/connectivity';
 import { StaticText } from '../static-text/static-text';
@@ -53,7 +50,7 @@ export class AboutPage {
   /** Until the phone has been asked, the build's own name and version. */
   protected readonly versionLine = signal(appLine(null, this.build));
 
-  private readonly services = { database: inject(ContentDatabase), client: inject(ContentClient), log: inject(DebugLog) };
+  private readonly database = inject(ContentDatabase);
 
   constructor() {
     this.load();
@@ -64,9 +61,7 @@ export class AboutPage {
   protected load(): void {
     this.stop();
     this.unreached.set(null);
-    this.stop = showStaticPage(
-      this.services,
-      { key: 'about', slug: this.project.slug_about },
+    this.stop = this.database.openAboutPage(
       (page) => this.about.set(page),
       () => this.unreached.set(reachFailure(this.project, this.connectivity.isOnline())),
     );

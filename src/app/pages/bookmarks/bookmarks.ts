@@ -25,7 +25,6 @@ import { chunkedRows, type ChunkSizes } from '../../core/shell/chunked-rows';
 import { bookmarkRow, recentBookmarks, type BookmarkRow } from '../discover/recent-bookmarks';
 import { BookmarkRemoval } from './bookmark-removal';
 
-const BOOKMARKS = 'favorites_stories';
 /** The pull only re-reads the store; the indicator stays this long so the visitor sees it. */
 export const REFRESH_MS = 1000;
 /**
@@ -92,7 +91,7 @@ export class BookmarksPage implements OnInit {
   private bookmarkListener: Unsubscribe | null = null;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly removal = new BookmarkRemoval(
-    (id) => this.database.contentBookmark(id, BOOKMARKS),
+    (id) => this.database.contentBookmark(id),
     (fading) => this.removing.set(fading),
   );
 
@@ -162,7 +161,7 @@ export class BookmarksPage implements OnInit {
   }
 
   private async readBookmarks(run: number): Promise<void> {
-    const ids = await this.database.getBookmarks(BOOKMARKS);
+    const ids = await this.database.getBookmarks();
     if (run !== this.run) return;
     if (!this.helpers.arrayCompare(ids, this.bookmarks_array())) this.bookmarks_array.set(ids);
     const stored = await this.content.allStories();

@@ -10,9 +10,7 @@ import {
   logoYoutube,
   paperPlane,
 } from 'ionicons/icons';
-import { ContentClient } from '../../content/content-client';
 import { ContentDatabase } from '../../content/content-database';
-import { showStaticPage } from '../../content/static-page';
 import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
 import { IonButton } from '../../core/shell/ionic/button';
@@ -20,7 +18,6 @@ import { IonContent } from '../../core/shell/ionic/content';
 import { IonIcon } from '../../core/shell/ionic/icon';
 import { TabHeader } from '../../core/shell/tab-header';
 import type { StaticPage } from '../../model/records';
-import { DebugLog } from '../../platform/debug-log';
 import { StaticText } from '../static-text/static-text';
 import { contactButtons, type ContactLabel } from './contact-links';
 
@@ -59,15 +56,8 @@ export class ContactPage {
       'custom-bluesky': 'assets/custom-bluesky.svg',
       'custom-threads': 'assets/custom-threads.svg',
     });
-    const slug = this.project.slug_contact;
-    if (slug !== null) {
-      const stop = showStaticPage(
-        { database: inject(ContentDatabase), client: inject(ContentClient), log: inject(DebugLog) },
-        { key: 'contact', slug },
-        (page) => this.contact.set(page),
-      );
-      inject(DestroyRef).onDestroy(stop);
-    }
+    // Nothing is asked for when the deployment has no contact text.
+    inject(DestroyRef).onDestroy(inject(ContentDatabase).openContactPage((page) => this.contact.set(page)));
   }
 
   ionViewWillEnter(): void {

@@ -208,7 +208,7 @@ export class DiscoverPage implements OnInit {
   }
 
   private async readBookmarks(run: number): Promise<void> {
-    const ids = await this.database.getBookmarks('favorites_stories');
+    const ids = await this.database.getBookmarks();
     if (!this.helpers.arrayCompare(ids, this.bookmarks_array)) this.bookmarks_array = ids;
     const stored = await this.content.allStories();
     if (!stored || run !== this.bookmarkRun) return;

@@ -99,7 +99,6 @@ const SEGMENTS: readonly { value: MediaSegment; label: 'text' | 'images' | 'vide
   { value: 'docs', label: 'documents', icon: 'attach-outline' },
 ];
 
-const BOOKMARKS = 'favorites_stories';
 const IN_APP_LINK_DELAY_MS = 600;
 const SHARE_QUERY = '?utm_source=share-story&utm_campaign=ambleon-app-links&utm_medium=app';
 
@@ -275,7 +274,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
 
   protected toggleBookmark(): void {
     const story = this.view()?.story;
-    if (story) void this.database.contentBookmark(story.id, BOOKMARKS);
+    if (story) void this.database.contentBookmark(story.id);
   }
 
   protected async share(): Promise<void> {
@@ -409,7 +408,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   private async refreshBookmarkState(): Promise<void> {
     const id = this.id;
     if (id === null) return;
-    const bookmarked = await this.database.isBookmarked(id, BOOKMARKS);
+    const bookmarked = await this.database.isBookmarked(id);
     if (id === this.id) this.is_bookmarked.set(bookmarked);
   }
 
