@@ -7,9 +7,10 @@ import type { KeyValueStore } from '../platform/key-value-store';
 import type { StoreValues } from '../model/store-keys';
 import type { LocationService } from './location-service';
 import type { StaticPage, StorySummary, TourSummary } from '../model/records';
-import { finiteNumber } from '../model/values';
-import { FEATURED_COUNT, pickFeaturedStories } from '../../boot/featured-pick';
+import { pickFeaturedStories } from '../../boot/featured-pick';
 import { takeFeaturedPick } from '../../boot/handoff';
+import { featuredTours, isList, isRecord, keepRecords, sortInProjectOrder, sortNewestFirst } from './list-orders';
+import { StoredLists } from './stored-lists';
 
 /** The largest position of the first page of stories: it holds 31. */
 const FIRST_PAGE_BOUND = 30;
@@ -17,15 +18,6 @@ const NEARBY_COUNT = 6;
 const RECENT_COUNT = 6;
 
 type Listener = () => void;
-type StoredKey = 'stories' | 'tours' | 'about' | 'contact';
-
-/** What each loader writes to the debug log: when nothing is stored, and when the read fails. */
-const LOG_LINES: Readonly<Record<StoredKey, readonly [noData: string, failed: string]>> = {
-  stories: ['app.doStories aborted: no data', 'app.doStories failed:'],
-  tours: ['app.toursContentInit aborted: no data', 'app.doTours failed:'],
-  about: ['app.aboutContentInit aborted: no data', 'app.doAbout failed:'],
-  contact: ['app.contactContentInit aborted: no data', 'app.doContact failed:'],
-};
 
 /**
  * The story and tour lists in the orders and sizes the browsing screens show, rebuilt from the
@@ -52,6 +44,7 @@ export class ContentLists {
   private readonly listeners = new Set<Listener>();
   private listening = false;
   private pendingNearby: Promise<void> = Promise.resolve();
+  private readonly stored: StoredLists;
 
   constructor(
     private readonly events: EventBus,
@@ -60,7 +53,9 @@ export class ContentLists {
     private readonly helpers: PresentationHelpers,
     private readonly settings: ProjectSettings,
     private readonly log: DebugLog,
-  ) {}
+  ) {
+    this.stored = new StoredLists(store, log);
+  }
 
   /** Every story, newest first, or in the order of the latest sort taken. */
   get stories(): StorySummary[] | undefined {
@@ -181,14 +176,14 @@ export class ContentLists {
    */
   loadStoredCopies(): void {
     void this.loadStoredStories();
-    void this.readQuietly('tours', isList<TourSummary>).then((list) => {
+    void this.stored.readQuietly('tours', isList<TourSummary>).then((list) => {
       if (list && !this.tours) this.toursContentInit(list);
     });
-    void this.readQuietly('about', isRecord).then((page) => {
+    void this.stored.readQuietly('about', isRecord).then((page) => {
       if (page && !this.about) this.aboutContentInit(page);
     });
     if (this.settings.slug_contact) {
-      void this.readQuietly('contact', isRecord).then((page) => {
+      void this.stored.readQuietly('contact', isRecord).then((page) => {
         if (page && !this.contact) this.contactContentInit(page);
       });
     }
@@ -220,7 +215,7 @@ export class ContentLists {
   storiesContentInit(list: StorySummary[] | null | undefined): StorySummary[] {
     if (!Array.isArray(list)) return [];
     keepRecords(list);
-    list.sort((a, b) => descending(sortKey(a.id), sortKey(b.id)));
+    sortNewestFirst(list);
     this._stories = list;
     this.setFirstPage(list);
     this.pendingNearby = this.findNearby(list);
@@ -248,13 +243,8 @@ export class ContentLists {
   toursContentInit(list: TourSummary[] | null | undefined): TourSummary[] {
     if (!Array.isArray(list)) return [];
     keepRecords(list);
-    const byFeatured = [...list].sort(
-      (a, b) => descending(featuredValue(a.featured), featuredValue(b.featured)) || descending(sortKey(a.id), sortKey(b.id)),
-    );
-    this._featuredTours = byFeatured.slice(0, FEATURED_COUNT);
-    // Tours without a place in the project's order follow all those with one.
-    const place = (tour: TourSummary) => ordinalOf(tour) || Number.POSITIVE_INFINITY;
-    list.sort((a, b) => ascending(place(a), place(b)) || ascending(sortKey(a.id), sortKey(b.id)));
+    this._featuredTours = featuredTours(list);
+    sortInProjectOrder(list);
     this._tours = list;
     this.changed();
     return list;
@@ -293,7 +283,7 @@ export class ContentLists {
   }
 
   private async loadStories(): Promise<void> {
-    const list = await this.read('stories', isList<StorySummary>);
+    const list = await this.stored.read('stories', isList<StorySummary>);
     if (list) {
       this.unreachable.delete('stories');
       this.storiesContentInit(list);
@@ -301,7 +291,7 @@ export class ContentLists {
   }
 
   private async loadTours(): Promise<void> {
-    const list = await this.read('tours', isList<TourSummary>);
+    const list = await this.stored.read('tours', isList<TourSummary>);
     if (list) {
       this.unreachable.delete('tours');
       this.toursContentInit(list);
@@ -315,35 +305,14 @@ export class ContentLists {
     this.changed();
   }
 
-  /** The stored value when it has the expected shape, else null; nothing is logged. */
-  private async readQuietly<T>(key: StoredKey, usable: (value: unknown) => value is T): Promise<T | null> {
-    const value = await this.store.get(key).catch(() => null);
-    return usable(value) ? value : null;
-  }
-
   private async loadAbout(): Promise<void> {
-    const page = await this.read('about', isRecord);
+    const page = await this.stored.read('about', isRecord);
     if (page) this.aboutContentInit(page);
   }
 
   private async loadContact(): Promise<void> {
-    const page = await this.read('contact', isRecord);
+    const page = await this.stored.read('contact', isRecord);
     if (page) this.contactContentInit(page);
-  }
-
-  /** The stored value when it has the expected shape; null, after a log line, otherwise. */
-  private async read<T>(key: StoredKey, usable: (value: unknown) => value is T): Promise<T | null> {
-    const [noData, failed] = LOG_LINES[key];
-    let value: unknown;
-    try {
-      value = await this.store.get(key);
-    } catch (error) {
-      this.log.write(failed, error);
-      return null;
-    }
-    if (usable(value)) return value;
-    this.log.write(noData);
-    return null;
   }
 
   private changed(): void {
@@ -358,52 +327,3 @@ export class ContentLists {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isList<T>(value: unknown): value is T[] {
-  return Array.isArray(value);
-}
-
-/** Drops, in place, every entry that is not a record. */
-function keepRecords(list: unknown[]): void {
-  let kept = 0;
-  for (const entry of list) if (isRecord(entry)) list[kept++] = entry;
-  list.length = kept;
-}
-
-/** A number for sorting; NaN for anything else, which the comparisons place after every number. */
-function sortKey(value: unknown): number {
-  return finiteNumber(value) ?? NaN;
-}
-
-/**
- * Only a number is a featured value; "1", null or a missing one count as 0. Unlike ids and
- * ordinals, a text is not read as a number here, as the featured stories count only the number 1.
- */
-function featuredValue(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** Smaller numbers first; NaN (no usable value) after every number. 0 ties with -0. */
-function ascending(a: number, b: number): number {
-  if (Number.isNaN(a) || Number.isNaN(b)) return missingLast(a, b);
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** Larger numbers first; NaN (no usable value) still after every number. 0 ties with -0. */
-function descending(a: number, b: number): number {
-  if (Number.isNaN(a) || Number.isNaN(b)) return missingLast(a, b);
-  return a > b ? -1 : a < b ? 1 : 0;
-}
-
-function missingLast(a: number, b: number): number {
-  return Number.isNaN(a) === Number.isNaN(b) ? 0 : Number.isNaN(a) ? 1 : -1;
-}
-
-/** 0 for a tour without a place in the order: a missing, null or non-numeric ordinal. */
-function ordinalOf(tour: TourSummary): number {
-  const place = sortKey(tour.ordinal);
-  return Number.isNaN(place) ? 0 : place;
-}
