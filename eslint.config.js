@@ -23,11 +23,10 @@ const mayImport = {
   content: ['content', 'core', 'audio', 'boot', 'platform', 'model'],
   core: ['core', 'audio', 'boot', 'platform', 'model'],
   audio: ['audio', 'boot', 'platform', 'model'],
-  // The first load (src/boot) runs before the app, from index.html's inline script on: it builds
-  // on nothing of the app but the model's values. Its tests check the handoff against the http port.
+  // The first load (src/boot) runs before the app, from index.html's start script on: it builds
+  // on nothing of the app but the model's values, and reaches the services through the wiring.
   boot: ['boot', 'model'],
-  // The http port takes the story list's early answer (until that goes through the wiring).
-  platform: ['platform', 'boot'],
+  platform: ['platform'],
   model: ['model'],
 };
 /** Where each layer lives; the more specific folder first, since the first match names a file. */

@@ -15,13 +15,14 @@ import {
   withDisabledInitialNavigation,
   withNavigationErrorHandler,
 } from '@angular/router';
-import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
+import { provideServiceWorker, SwRegistrationOptions, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { deployment } from '../generated/deployment';
 import { from } from 'rxjs';
 import { routes } from './app.routes';
-import { firstScreenShown, showAppNow } from '../boot/first-screen';
+import { FIRST_LOAD, type FirstLoad } from '../boot/first-load';
+import { FIRST_SCREEN, type FirstScreen } from '../boot/first-screen';
 import { ScreenLoads } from './core/shell/screen-loads';
 import { BrowserConnectivity, Connectivity } from './platform/connectivity';
 import { AppCode, ServiceWorkerAppCode } from './platform/app-code';
@@ -95,7 +96,7 @@ export const appConfig: ApplicationConfig = {
     // what had it when the visitor returns to a page. Pages change without sliding for a visitor
     // who asks for reduced motion.
     provideIonic({ focusManagerPriority: ['heading'], animated: !prefersReducedMotion() }),
-    // The first navigation is started by main.ts, in a task after the app's start.
+    // The first navigation is started by src/boot/start-app.ts, in a task after the app's start.
     provideRouter(
       routes,
       withComponentInputBinding(),
@@ -106,17 +107,23 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The browser build keeps its app shell for offline use, and the pictures kept for a trip
     // (src/worker/app-worker.js); the installed apps load theirs locally.
-    provideServiceWorker('app-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      // Once the first screen is on view and the browser is idle: the worker's downloads of the
-      // app's files do not take the network from the first screen's pictures and chunks.
-      registrationStrategy: () => from(firstScreenShown().then(browserIdle)),
-    }),
+    provideServiceWorker('app-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (screen: FirstScreen): SwRegistrationOptions => ({
+        enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+        // Once the first screen is on view and the browser is idle: the worker's downloads of the
+        // app's files do not take the network from the first screen's pictures and chunks.
+        registrationStrategy: () => from(screen.shown.then(browserIdle)),
+      }),
+      deps: [FIRST_SCREEN],
+    },
 
     // Ports and their real adapters
     { provide: AppUpdates, useFactory: () => new ServiceWorkerUpdates(inject(SwUpdate), inject(DOCUMENT)) },
     { provide: DebugLog, useClass: ConsoleDebugLog },
-    { provide: HttpClient, useClass: FetchHttpClient },
+    // The story list index.html's first picture already asked for is not asked for again.
+    { provide: HttpClient, useFactory: (firstLoad: FirstLoad) => new FetchHttpClient(firstLoad), deps: [FIRST_LOAD] },
     { provide: Appearance, useFactory: () => new DocumentAppearance() },
     { provide: PlatformInfo, useClass: CapacitorPlatformInfo },
     { provide: NativeShell, useClass: CapacitorNativeShell },
@@ -155,17 +162,17 @@ export const appConfig: ApplicationConfig = {
     // Services
     {
       provide: ScreenLoads,
-      useFactory: (router: Router, connectivity: Connectivity, doc: Document) => {
+      useFactory: (router: Router, connectivity: Connectivity, doc: Document, screen: FirstScreen) => {
         const loads = new ScreenLoads(
           router,
           connectivity,
           (url) => doc.location.assign(new URL(url.replace(/^\//, ''), doc.baseURI).href),
-          showAppNow,
+          () => screen.showAppNow(),
         );
         router.events.subscribe((event) => event instanceof NavigationEnd && loads.navigationEnded());
         return loads;
       },
-      deps: [Router, Connectivity, DOCUMENT],
+      deps: [Router, Connectivity, DOCUMENT, FIRST_SCREEN],
     },
     { provide: ProjectSettings, useFactory: (log: DebugLog) => new ProjectSettings(deployment, log), deps: [DebugLog] },
     { provide: EventBus, useFactory: () => new EventBus() },
@@ -245,8 +252,9 @@ export const appConfig: ApplicationConfig = {
         helpers: PresentationHelpers,
         project: ProjectSettings,
         log: DebugLog,
-      ) => new ContentLists(events, storage, location, helpers, project, log),
-      deps: [EventBus, KeyValueStore, LocationService, PresentationHelpers, ProjectSettings, DebugLog],
+        firstLoad: FirstLoad,
+      ) => new ContentLists(events, storage, location, helpers, project, log, firstLoad),
+      deps: [EventBus, KeyValueStore, LocationService, PresentationHelpers, ProjectSettings, DebugLog, FIRST_LOAD],
     },
     {
       provide: AppLinkRouting,

@@ -17,7 +17,7 @@ import { IonRouterOutlet } from './core/shell/ionic/bases/router-outlet';
 import { IonSplitPane } from './core/shell/ionic/split-pane';
 import { ProjectSettings } from './core/project-settings';
 import { loadFirstPictureEarly } from '../boot/first-picture';
-import { showAppOnFirstScreen } from '../boot/first-screen';
+import { FIRST_SCREEN } from '../boot/first-screen';
 import { ContentLists } from './content/content-lists';
 import { Startup } from './core/startup';
 import { AppLinkRouting } from './core/app-links';
@@ -142,7 +142,7 @@ export class App {
       wide.addEventListener('change', () => wide.matches && this.buildMenu());
     });
     const doc = inject(DOCUMENT);
-    showAppOnFirstScreen(doc);
+    inject(FIRST_SCREEN).showOnFirstScreen();
     showPlaceholderForFailedPictures(doc);
     loadFirstPictureEarly(inject(ContentLists), doc);
     inject(Title).setTitle(this.project.project_title);

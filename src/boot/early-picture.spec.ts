@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pickFeaturedStories, newestFirst } from './featured-pick';
-import { HANDOFF_NAME, offerHandoff, takeEarlyResponse, takeFeaturedPick, type FirstScreenHandoff } from './handoff';
+import { FirstLoad } from './first-load';
+import { handoffOn } from './handoff';
 import { FetchHttpClient } from '../app/platform/http';
 import { PICTURE_BOX_ID, paintEarlyPicture } from './early-picture';
 
@@ -21,7 +22,7 @@ function windowAt(path: string, answer: unknown | { status: number }) {
     return status ? new Response('', { status }) : new Response(JSON.stringify(answer), { status: 200 });
   });
   const win = { document: doc, location: { pathname: path }, fetch, setTimeout: globalThis.setTimeout.bind(globalThis) };
-  return { win: win as unknown as Window, doc, fetch, handoff: () => (win as unknown as Record<string, FirstScreenHandoff>)[HANDOFF_NAME] };
+  return { win: win as unknown as Window, doc, fetch, handoff: () => handoffOn(win)! };
 }
 
 const box = (doc: Document) => doc.getElementById(PICTURE_BOX_ID)!;
@@ -33,10 +34,6 @@ const settled = async (promise: Promise<unknown>) => {
   await new Promise((r) => setTimeout(r, 0));
   return done;
 };
-
-afterEach(() => {
-  delete (globalThis as Record<string, unknown>)[HANDOFF_NAME];
-});
 
 describe('early first picture', () => {
   it('on Discover shows the first featured picture in the grey box and starts the app once it is in', async () => {
@@ -131,11 +128,11 @@ describe('early first picture', () => {
 describe('handing the first screen to the app', () => {
   it('gives the early story-list answer to the first request for that address only, once', async () => {
     const response = Promise.resolve(new Response(JSON.stringify({ items: [story(9)] })));
-    offerHandoff(globalThis, { started: Promise.resolve(), storyList: { url: LIST_URL, response } });
-    expect(takeEarlyResponse(`${SITE}tours/browse?output=mobile-json`)).toBeUndefined();
+    const firstLoad = new FirstLoad({ started: Promise.resolve(), storyList: { url: LIST_URL, response } });
+    expect(firstLoad.takeEarlyResponse(`${SITE}tours/browse?output=mobile-json`)).toBeUndefined();
     const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify({ items: [] })));
     try {
-      const http = new FetchHttpClient();
+      const http = new FetchHttpClient(firstLoad);
       expect(await http.getJson(LIST_URL)).toEqual({ items: [story(9)] });
       expect(fetch).not.toHaveBeenCalled();
       expect(await http.getJson(LIST_URL)).toEqual({ items: [] });
@@ -146,13 +143,31 @@ describe('handing the first screen to the app', () => {
   });
 
   it('reports a failed early answer as the request failing', async () => {
-    offerHandoff(globalThis, { started: Promise.resolve(), storyList: { url: LIST_URL, response: Promise.resolve(new Response('', { status: 503 })) } });
-    await expect(new FetchHttpClient().getJson(LIST_URL)).rejects.toMatchObject({ name: 'HttpError', status: 503 });
+    const firstLoad = new FirstLoad({ started: Promise.resolve(), storyList: { url: LIST_URL, response: Promise.resolve(new Response('', { status: 503 })) } });
+    await expect(new FetchHttpClient(firstLoad).getJson(LIST_URL)).rejects.toMatchObject({ name: 'HttpError', status: 503 });
   });
 
   it('gives the featured pick once', () => {
-    offerHandoff(globalThis, { started: Promise.resolve(), featured: [4, 2] });
-    expect(takeFeaturedPick()).toEqual([4, 2]);
-    expect(takeFeaturedPick()).toBeUndefined();
+    const firstLoad = new FirstLoad({ started: Promise.resolve(), featured: [4, 2] });
+    expect(firstLoad.takeFeaturedPick()).toEqual([4, 2]);
+    expect(firstLoad.takeFeaturedPick()).toBeUndefined();
+  });
+
+  it('hands the app what the start script left on the window, and nothing without it', async () => {
+    const answer = { items: [story(1, { featured: 1, fullsize: picture(1) }), story(5, { featured: 1, fullsize: picture(5) })] };
+    const { win, doc } = windowAt('/tabs/discover', answer);
+    paintEarlyPicture(win, { siteRoot: SITE });
+    await vi.waitFor(() => expect(image(doc)).not.toBeNull());
+    image(doc)!.dispatchEvent(new Event('load'));
+    const firstLoad = new FirstLoad(handoffOn(win));
+    expect(firstLoad.pictureShown).toBe(true);
+    expect(await settled(firstLoad.started)).toBe(true);
+    expect(firstLoad.takeFeaturedPick()).toEqual([5, 1]);
+    expect(await (await firstLoad.takeEarlyResponse(LIST_URL))!.json()).toEqual(answer);
+    const none = new FirstLoad(handoffOn({}));
+    expect(none.takeEarlyResponse(LIST_URL)).toBeUndefined();
+    expect(none.takeFeaturedPick()).toBeUndefined();
+    expect(none.pictureShown).toBe(false);
+    expect(await settled(none.started)).toBe(true);
   });
 });

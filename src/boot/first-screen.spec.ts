@@ -1,4 +1,8 @@
-import { FIRST_SCREEN_WAIT_MS, SHOWN_CLASS, showAppOnFirstScreen } from './first-screen';
+import { FirstLoad } from './first-load';
+import { FIRST_SCREEN_WAIT_MS, FirstScreen, SHOWN_CLASS } from './first-screen';
+
+/** The app's showing, on a page whose start script showed no first picture. */
+const showAppOnFirstScreen = (doc: Document) => new FirstScreen(doc, new FirstLoad(undefined)).showOnFirstScreen();
 
 /** One animation frame of the fake clock. */
 const FRAME_MS = 16;
@@ -66,6 +70,35 @@ describe('showAppOnFirstScreen', () => {
     if (rendered) render();
     await vi.advanceTimersByTimeAsync(waitMs);
     expect(shown()).toEqual({ app: true, shell: false });
+  });
+
+  it('with a first picture in the shell, waits for the carousel to have it in too', async () => {
+    const { enter, shown, render } = page();
+    const firstLoad = new FirstLoad({ started: Promise.resolve(), picture: 'https://site.example/files/1.jpg' });
+    const screen = new FirstScreen(document, firstLoad);
+    stop = screen.showOnFirstScreen();
+    enter('app-discover');
+    render();
+    await vi.advanceTimersByTimeAsync(4 * FRAME_MS);
+    expect(shown()).toEqual({ app: false, shell: true });
+    firstLoad.pictureTakenOver();
+    await vi.advanceTimersByTimeAsync(2 * FRAME_MS);
+    expect(shown()).toEqual({ app: true, shell: false });
+    await expect(screen.shown).resolves.toBeUndefined();
+  });
+
+  it('shows the app at once when asked while it waits, and not after it was stopped', async () => {
+    const { shown } = page();
+    const screen = new FirstScreen(document, new FirstLoad(undefined));
+    const stopNow = screen.showOnFirstScreen();
+    screen.showAppNow();
+    expect(shown()).toEqual({ app: true, shell: false });
+    const { shown: shownAgain } = page();
+    const later = new FirstScreen(document, new FirstLoad(undefined));
+    later.showOnFirstScreen()();
+    later.showAppNow();
+    expect(shownAgain()).toEqual({ app: false, shell: true });
+    stopNow();
   });
 
   it('shows the app even when an element of the screen fails to render', async () => {

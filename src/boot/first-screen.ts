@@ -1,4 +1,5 @@
-import { firstPictureShown, whenFirstPictureTakenOver } from './handoff';
+import { DOCUMENT, InjectionToken, inject } from '@angular/core';
+import { FIRST_LOAD, type FirstLoad } from './first-load';
 
 /** How long the app waits for its first screen before it shows itself all the same. */
 export const FIRST_SCREEN_WAIT_MS = 5000;
@@ -14,72 +15,86 @@ interface IonicElement extends Element {
 const isIonic = (element: Element): element is IonicElement =>
   typeof (element as Partial<IonicElement>).componentOnReady === 'function';
 
-let shown!: () => void;
-/** Shows the app at once, while it waits for its first screen. */
-let showNow: (() => void) | undefined;
-const shownOnce = new Promise<void>((resolve) => (shown = resolve));
-
-/** Settles once the app has taken the shell's place (or its wait for the first screen is over). */
-export function firstScreenShown(): Promise<void> {
-  return shownOnce;
-}
-
-/**
- * Shows the app without waiting for its first screen: for a notice that stands in the first
- * screen's place (its code did not come), which the wait would hide for seconds.
- */
-export function showAppNow(): void {
-  showNow?.();
-}
-
 /** Frames the app waits, once its elements have rendered, for the renders they started. */
 const SETTLING_FRAMES = 2;
 
 /**
- * Shows the app in place of index.html's shell once the first screen is in place: a screen,
- * not the tabs that hold screens, has been entered, every Ionic element of the app has rendered
- * (the side menu too: a screen's menu button appears only once the menu is there), and two
- * frames have passed for the renders those started. Until then the app is hidden, so the bars
- * and sections it builds, and the text size it restores, move nothing on screen. Ionic's
- * `ionViewDidEnter` does not bubble; the listener catches it on its way down to the screen.
- * Returns a function that stops the wait without showing the app.
+ * The moment the app takes the place of index.html's shell. One per app, provided as
+ * `FIRST_SCREEN`.
  */
-export function showAppOnFirstScreen(doc: Document, waitMs = FIRST_SCREEN_WAIT_MS): () => void {
-  const view = doc.defaultView;
-  let stopped = false;
-  const entered = (event: Event) => {
-    const screen = event.target;
-    if (!(screen instanceof Element) || screen.querySelector('ion-router-outlet')) return;
-    doc.removeEventListener('ionViewDidEnter', entered, true);
-    const app = screen.closest('app-root') ?? screen;
-    const rendered = [...app.querySelectorAll('*')].filter(isIonic).map((element) => element.componentOnReady());
-    // A first picture in the shell is not swapped for the carousel's grey box: the app waits for
-    // the carousel to have that picture in too.
-    if (firstPictureShown()) rendered.push(whenFirstPictureTakenOver());
-    void Promise.all(rendered).then(
-      () => settle(),
-      () => settle(),
-    );
-  };
-  const settle = (frames = SETTLING_FRAMES) => {
-    if (frames === 0 || !view) show();
-    else view.requestAnimationFrame(() => settle(frames - 1));
-  };
-  const stop = () => {
-    stopped = true;
-    showNow = undefined;
-    doc.removeEventListener('ionViewDidEnter', entered, true);
-    if (timer !== undefined) view?.clearTimeout(timer);
-  };
-  const show = () => {
-    if (stopped) return;
-    stop();
-    doc.documentElement.classList.add(SHOWN_CLASS);
-    doc.getElementById('app-shell')?.remove();
-    shown();
-  };
-  doc.addEventListener('ionViewDidEnter', entered, true);
-  showNow = show;
-  const timer = view?.setTimeout(show, waitMs);
-  return stop;
+export class FirstScreen {
+  private shownNow!: () => void;
+  /** Settles once the app has taken the shell's place (or its wait for the first screen is over). */
+  readonly shown = new Promise<void>((resolve) => (this.shownNow = resolve));
+  /** Shows the app at once, while it waits for its first screen. */
+  private showNow: (() => void) | undefined;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly firstLoad: Pick<FirstLoad, 'pictureShown' | 'whenPictureTakenOver'>,
+  ) {}
+
+  /**
+   * Shows the app without waiting for its first screen: for a notice that stands in the first
+   * screen's place (its code did not come), which the wait would hide for seconds.
+   */
+  showAppNow(): void {
+    this.showNow?.();
+  }
+
+  /**
+   * Shows the app in place of index.html's shell once the first screen is in place: a screen,
+   * not the tabs that hold screens, has been entered, every Ionic element of the app has rendered
+   * (the side menu too: a screen's menu button appears only once the menu is there), and two
+   * frames have passed for the renders those started. Until then the app is hidden, so the bars
+   * and sections it builds, and the text size it restores, move nothing on screen. Ionic's
+   * `ionViewDidEnter` does not bubble; the listener catches it on its way down to the screen.
+   * Returns a function that stops the wait without showing the app.
+   */
+  showOnFirstScreen(waitMs = FIRST_SCREEN_WAIT_MS): () => void {
+    const doc = this.doc;
+    const view = doc.defaultView;
+    let stopped = false;
+    const entered = (event: Event) => {
+      const screen = event.target;
+      if (!(screen instanceof Element) || screen.querySelector('ion-router-outlet')) return;
+      doc.removeEventListener('ionViewDidEnter', entered, true);
+      const app = screen.closest('app-root') ?? screen;
+      const rendered = [...app.querySelectorAll('*')].filter(isIonic).map((element) => element.componentOnReady());
+      // A first picture in the shell is not swapped for the carousel's grey box: the app waits for
+      // the carousel to have that picture in too.
+      if (this.firstLoad.pictureShown) rendered.push(this.firstLoad.whenPictureTakenOver());
+      void Promise.all(rendered).then(
+        () => settle(),
+        () => settle(),
+      );
+    };
+    const settle = (frames = SETTLING_FRAMES) => {
+      if (frames === 0 || !view) show();
+      else view.requestAnimationFrame(() => settle(frames - 1));
+    };
+    const stop = () => {
+      stopped = true;
+      this.showNow = undefined;
+      doc.removeEventListener('ionViewDidEnter', entered, true);
+      if (timer !== undefined) view?.clearTimeout(timer);
+    };
+    const show = () => {
+      if (stopped) return;
+      stop();
+      doc.documentElement.classList.add(SHOWN_CLASS);
+      doc.getElementById('app-shell')?.remove();
+      this.shownNow();
+    };
+    doc.addEventListener('ionViewDidEnter', entered, true);
+    this.showNow = show;
+    const timer = view?.setTimeout(show, waitMs);
+    return stop;
+  }
 }
+
+/** The app's one `FirstScreen`. */
+export const FIRST_SCREEN = new InjectionToken<FirstScreen>('FirstScreen', {
+  providedIn: 'root',
+  factory: () => new FirstScreen(inject(DOCUMENT), inject(FIRST_LOAD)),
+});

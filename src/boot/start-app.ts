@@ -1,6 +1,6 @@
 import type { ApplicationRef } from '@angular/core';
 import { Router } from '@angular/router';
-import { firstScreenStarted } from './handoff';
+import { handoffOn } from './handoff';
 
 /**
  * Starts the app once index.html's first picture is on screen (or has had its short wait), in a
@@ -9,7 +9,8 @@ import { firstScreenStarted } from './handoff';
  * moment between the three for input and frames instead of one long task.
  */
 export function startApp(bootstrap: () => Promise<ApplicationRef>): void {
-  void firstScreenStarted().then(() =>
+  const started = handoffOn(globalThis)?.started ?? Promise.resolve();
+  void started.then(() =>
     setTimeout(() =>
       bootstrap()
         .then((app) => setTimeout(() => app.injector.get(Router).initialNavigation()))

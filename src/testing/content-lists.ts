@@ -10,6 +10,7 @@ import { FakePlatformInfo } from '../app/platform/native-shell';
 import { MemoryToasts } from '../app/platform/toasts';
 import { ContentLists } from '../app/content/content-lists';
 import { LocationService } from '../app/content/location-service';
+import type { FirstLoad } from '../boot/first-load';
 import type { StorySummary, TourSummary } from '../app/model/records';
 import type { StoreKey, StoreValues } from '../app/model/store-keys';
 
@@ -22,6 +23,8 @@ export interface Options {
   /** What the device answers when asked for its position. */
   position?: FakeGeolocation['position'];
   slugContact?: string | null;
+  /** What index.html's start script handed over. */
+  firstLoad?: FirstLoad;
 }
 
 export function setUp(options: Options = {}) {
@@ -33,7 +36,7 @@ export function setUp(options: Options = {}) {
   geo.position = options.position ?? { ...HERE };
   const location = new LocationService(settings, new FakePlatformInfo('web'), geo);
   const helpers = new PresentationHelpers(settings, new FakePlatformInfo('web'), new FixedFormFactor(), new MemoryToasts(), log);
-  const lists = new ContentLists(events, store, location, helpers, settings, log);
+  const lists = new ContentLists(events, store, location, helpers, settings, log, options.firstLoad);
   lists.registerListeners();
   return { lists, events, store, log, geo };
 }

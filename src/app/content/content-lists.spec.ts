@@ -1,4 +1,5 @@
-import { HANDOFF_NAME, offerHandoff } from '../../boot/handoff';
+import { FirstLoad } from '../../boot/first-load';
+import type { FirstScreenHandoff } from '../../boot/handoff';
 import type { StorySummary } from '../model/records';
 import { ids, range, scrambled, settled, setUp, story, tour } from '../../testing/content-lists';
 
@@ -120,13 +121,15 @@ describe('featured stories', () => {
   });
 
   describe('the pick index.html showed first', () => {
-    afterEach(() => delete (globalThis as Record<string, unknown>)[HANDOFF_NAME]);
     const source = () => scrambled(24, (id) => ({ featured: id % 2 === 0 ? 1 : 0 }));
-    const offer = (featured: number[]) => offerHandoff(globalThis, { started: Promise.resolve(), featured });
+    /** Lists at launch after a start script that handed over `featured`. */
+    const launched = (featured?: number[]) => {
+      const handoff: FirstScreenHandoff = { started: Promise.resolve(), featured };
+      return { handoff, ...setUp({ firstLoad: new FirstLoad(handoff) }) };
+    };
 
     it('is taken on the first build only; later builds pick anew', () => {
-      const { lists } = setUp();
-      offer([4, 10, 2, 24, 6, 8, 12, 14, 16, 18]);
+      const { lists } = launched([4, 10, 2, 24, 6, 8, 12, 14, 16, 18]);
       vi.spyOn(Math, 'random').mockReturnValue(0.999);
       lists.storiesContentInit(source());
       expect(ids(lists.featuredStories)).toEqual([4, 10, 2, 24, 6, 8, 12, 14, 16, 18]);
@@ -139,18 +142,17 @@ describe('featured stories', () => {
       ['a story that is not in the list', [4, 99]],
       ['no story at all', []],
     ])('is passed over when it names %s', (_case, pick) => {
-      const { lists } = setUp();
-      offer(pick);
+      const { lists } = launched(pick);
       vi.spyOn(Math, 'random').mockReturnValue(0.999);
       lists.storiesContentInit(source());
       expect(ids(lists.featuredStories)).toEqual([24, 22, 20, 18, 16, 14, 12, 10, 8, 6]);
     });
 
     it('is not used by a later build when it was offered after the first one', () => {
-      const { lists } = setUp();
+      const { lists, handoff } = launched();
       vi.spyOn(Math, 'random').mockReturnValue(0.999);
       lists.storiesContentInit(source());
-      offer([4, 2]);
+      handoff.featured = [4, 2];
       lists.storiesContentInit(source());
       expect(ids(lists.featuredStories)).toEqual([24, 22, 20, 18, 16, 14, 12, 10, 8, 6]);
     });

@@ -8,7 +8,7 @@ import type { StoreValues } from '../model/store-keys';
 import type { LocationService } from './location-service';
 import type { StaticPage, StorySummary, TourSummary } from '../model/records';
 import { pickFeaturedStories } from '../../boot/featured-pick';
-import { takeFeaturedPick } from '../../boot/handoff';
+import type { FirstLoad } from '../../boot/first-load';
 import { featuredTours, isList, isRecord, keepRecords, sortInProjectOrder, sortNewestFirst } from './list-orders';
 import { StoredLists } from './stored-lists';
 
@@ -53,6 +53,8 @@ export class ContentLists {
     private readonly helpers: PresentationHelpers,
     private readonly settings: ProjectSettings,
     private readonly log: DebugLog,
+    /** The featured pick index.html's first picture was chosen from, taken for the first build. */
+    private readonly firstLoad?: Pick<FirstLoad, 'takeFeaturedPick'>,
   ) {
     this.stored = new StoredLists(store, log);
   }
@@ -231,7 +233,7 @@ export class ContentLists {
   private pickedAtLaunch(list: readonly StorySummary[]): StorySummary[] | undefined {
     if (this.featuredBuilt) return undefined;
     this.featuredBuilt = true;
-    const ids = takeFeaturedPick();
+    const ids = this.firstLoad?.takeFeaturedPick();
     if (!ids || ids.length === 0) return undefined;
     const featured = new Map(list.filter((story) => story.featured === 1).map((story) => [story.id, story]));
     const picked = ids.map((id) => featured.get(id));

@@ -1,5 +1,3 @@
-import { takeEarlyResponse } from '../../boot/handoff';
-
 /** Why a GET did not yield JSON. */
 export class HttpError extends Error {
   constructor(
@@ -19,12 +17,21 @@ export abstract class HttpClient {
   abstract getJson(url: string, signal?: AbortSignal): Promise<unknown>;
 }
 
+/** Answers the page asked for before the app started, each given to the first request for its address. */
+export interface EarlyAnswers {
+  takeEarlyResponse(url: string): Promise<Response> | undefined;
+}
+
 export class FetchHttpClient extends HttpClient {
+  constructor(private readonly early?: EarlyAnswers) {
+    super();
+  }
+
   async getJson(url: string, signal?: AbortSignal): Promise<unknown> {
     let response: Response;
     try {
       // The story list index.html's first picture already asked for is not asked for again.
-      response = await (takeEarlyResponse(url) ?? fetch(url, { headers: { Accept: 'application/json' }, signal }));
+      response = await (this.early?.takeEarlyResponse(url) ?? fetch(url, { headers: { Accept: 'application/json' }, signal }));
     } catch (error) {
       throw new HttpError(signal?.aborted ? 'aborted' : `unreachable: ${String(error)}`);
     }

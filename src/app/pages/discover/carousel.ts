@@ -20,7 +20,7 @@ import { IonIcon } from '../../core/shell/ionic/icon';
 import { ProjectSettings } from '../../core/project-settings';
 import type { Caption } from '../../core/presentation-helpers';
 import { UserMarkup } from '../../core/shell/user-markup';
-import { firstPictureTakenOver } from '../../../boot/handoff';
+import { FIRST_LOAD } from '../../../boot/first-load';
 
 /** One slide as the carousel draws it. */
 export interface CarouselSlide {
@@ -101,6 +101,7 @@ export class Carousel {
   /** A carousel below the screen loads no picture until it comes near; the leading one at once. */
   protected readonly near = signal(false);
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
+  private readonly firstLoad = inject(FIRST_LOAD);
   private shownList: readonly CarouselSlide[] | undefined;
   /** Off screen: no automatic advance. */
   private held = false;
@@ -163,7 +164,7 @@ export class Carousel {
   protected pictureSettled(index: number): void {
     if (index === this.active()) this.showPicturesAround(index);
     // The screen's first picture is in: the app may take the place of the shell that showed it.
-    if (index === 0 && this.leading()) firstPictureTakenOver();
+    if (index === 0 && this.leading()) this.firstLoad.pictureTakenOver();
   }
 
   /** Back to the first slide, with the usual transition. */
@@ -313,7 +314,7 @@ export class Carousel {
     // A first slide without a picture has none to wait for.
     if (list && list.length > 0 && !list[0].image) {
       this.showPicturesAround(0);
-      if (this.leading()) firstPictureTakenOver();
+      if (this.leading()) this.firstLoad.pictureTakenOver();
     }
     // Only a track that has moved goes back: writing its position makes the browser lay out
     // the page there and then, in the middle of drawing the new list.
