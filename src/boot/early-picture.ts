@@ -1,11 +1,7 @@
 import { newestFirst, pickFeaturedStories } from './featured-pick';
 import { offerHandoff, type FirstScreenHandoff } from './handoff';
-
-/** The addresses at which the app opens on the Discover screen. */
-export const DISCOVER_ADDRESS = /^\/(tabs(\/(discover)?)?\/?)?$/;
-
-/** The story list's address under the site root, as the content client asks for it. */
-export const STORY_LIST_PATH = 'items/browse?output=mobile-json';
+import { DISCOVER_ADDRESS, STORY_LIST_PATH } from './addresses';
+import { shuffleInPlace } from './shuffle';
 
 /** How long the app's code waits for the first picture before it starts all the same. */
 export const PICTURE_WAIT_MS = 1000;
@@ -56,7 +52,7 @@ export function paintEarlyPicture(win: Window, options: EarlyPictureOptions): vo
   response
     .then((answer) => (answer.ok ? answer.clone().json() : null))
     .then((list: unknown) => {
-      const picture = firstPicture(list, (stories) => shuffle(stories, random), handoff);
+      const picture = firstPicture(list, (stories) => shuffleInPlace(stories, random), handoff);
       if (picture) show(doc, picture, handoff, start);
       else start();
     })
@@ -78,17 +74,6 @@ export function firstPicture(
   handoff.featured = picked.map((story) => story.id as number);
   const picture = picked[0]?.fullsize;
   return typeof picture === 'string' && /^https?:\/\//i.test(picture) ? picture : null;
-}
-
-/** Fisher and Yates's shuffle in place, as the presentation helpers do it. */
-function shuffle<T>(list: T[], random: () => number): T[] {
-  let k = list.length;
-  while (k > 0) {
-    const j = Math.floor(random() * k);
-    k -= 1;
-    [list[k], list[j]] = [list[j], list[k]];
-  }
-  return list;
 }
 
 function show(doc: Document, picture: string, handoff: FirstScreenHandoff, done: () => void): void {

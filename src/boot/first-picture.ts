@@ -1,13 +1,11 @@
 import type { StorySummary } from '../app/model/records';
+import { DISCOVER_ADDRESS } from './addresses';
 
 /** What the loader reads of the content lists. */
 export interface FeaturedLists {
   readonly featuredStories?: readonly StorySummary[];
   onChange(listener: () => void): () => void;
 }
-
-/** The addresses at which the app opens on the Discover screen. */
-const OPENING_SCREEN = /^\/(tabs(\/(discover)?)?\/?)?$/;
 
 /**
  * Starts loading the Discover screen's main picture, the first featured story's, as soon as
@@ -16,7 +14,7 @@ const OPENING_SCREEN = /^\/(tabs(\/(discover)?)?\/?)?$/;
  * on Discover, and only once. Returns the function that stops the wait.
  */
 export function loadFirstPictureEarly(lists: FeaturedLists, doc: Document): () => void {
-  if (!OPENING_SCREEN.test(doc.location.pathname)) return () => undefined;
+  if (!DISCOVER_ADDRESS.test(doc.location.pathname)) return () => undefined;
   const stop = lists.onChange(() => {
     const featured = lists.featuredStories;
     if (!featured) return;

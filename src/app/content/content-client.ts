@@ -1,6 +1,7 @@
 import type { ProjectSettings } from '../core/project-settings';
 import type { DebugLog } from '../platform/debug-log';
 import { HttpError, type HttpClient } from '../platform/http';
+import { STORY_LIST_PATH } from '../../boot/addresses';
 import { describeDropped, entryKinds, listEntries, matchesShape, shapes, type EntryKind, type RecordShape } from './record-schemas';
 import type {
   SearchResponse,
@@ -42,7 +43,7 @@ export class ContentClient {
   ) {}
 
   async getStories(): Promise<StoryListResponse> {
-    const answer = await this.request(`items/browse?${JSON_OUTPUT}`, shapes.storyList);
+    const answer = await this.request(STORY_LIST_PATH, shapes.storyList);
     return { ...answer, items: this.entries<StorySummary>(answer.items, entryKinds.stories) };
   }
 

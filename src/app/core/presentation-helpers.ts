@@ -5,6 +5,7 @@ import type { ToastPosition, Toasts } from '../platform/toasts';
 import type { MarkupText, MediaFile, SearchResult } from '../model/records';
 import type { ProjectSettings } from './project-settings';
 import { placeText, staticMapAddress } from './static-map';
+import { shuffleInPlace } from '../../boot/shuffle';
 
 /** A story's files by kind; the records are the caller's own, each given its `url`. */
 export interface MediaGroups {
@@ -163,16 +164,7 @@ export class PresentationHelpers {
 
   /** Fisher-Yates, in place, from the end of the list; returns the same list. */
   fYShuffle<T>(list: T[]): T[] {
-    if (!Array.isArray(list)) return list;
-    let k = list.length;
-    while (k > 0) {
-      const j = Math.floor(Math.random() * k);
-      k -= 1;
-      const held = list[k];
-      list[k] = list[j];
-      list[j] = held;
-    }
-    return list;
+    return Array.isArray(list) ? shuffleInPlace(list) : list;
   }
 
   getMediaIcon(kind: string): string {
