@@ -16,23 +16,28 @@ const PAGE = (scripts) =>
   `<body><div id="app-shell"></div><app-root></app-root>${scripts}</body></html>`;
 const ENTRY = '<script src="main-6FPYYQFD.js" type="module"></script>';
 
-/** Runs the page's starter with the browser's timers played by hand; returns what it loaded. */
+/**
+ * Runs the page's starter (a module script) with the browser's frames and timers played by hand,
+ * on a window without the early first picture's handoff; returns what it loaded.
+ */
 function runStarter(html) {
   const code = /<script type="module">(.*?)<\/script>/s.exec(html)?.[1];
   assert.ok(code, 'the page has an inline starter');
   const frames = [];
   const timers = [];
   const loaded = [];
+  const window = {
+    requestAnimationFrame: (callback) => frames.push(callback),
+    setTimeout: (callback, ms) => timers.push({ callback, ms }),
+  };
   const body = code.replace(/\bimport\(/g, 'load(');
-  new Function('requestAnimationFrame', 'setTimeout', 'load', body)(
-    (callback) => frames.push(callback),
-    (callback, ms) => timers.push({ callback, ms }),
-    (path) => loaded.push(path),
-  );
+  new Function('window', 'load', body)(window, (path) => loaded.push(path));
   const nextFrame = () => frames.splice(0).forEach((callback) => callback());
   return { loaded, nextFrame, timers };
 }
 
+// The starter's timing, the handoff's start signal included, is tested on its source
+// (src/boot/app-starter.spec.ts); these run it as the build bundles it into the page.
 describe('startAfterFirstFrame', () => {
   it('replaces the entry script by a starter that loads the same file, and keeps the rest of the page', () => {
     const html = startAfterFirstFrame(PAGE(ENTRY));
@@ -63,29 +68,9 @@ describe('startAfterFirstFrame', () => {
     assert.equal(starter.timers[0].ms, 200);
   });
 
-  it('counts the frames from the moment the early first picture lets the app start', async () => {
-    /** @type {(value?: unknown) => void} */
-    let start;
-    globalThis.__firstScreen = { started: new Promise((resolve) => (start = resolve)) };
-    try {
-      const starter = runStarter(startAfterFirstFrame(PAGE(ENTRY)));
-      starter.nextFrame();
-      starter.nextFrame();
-      assert.deepEqual(starter.timers, []);
-      assert.deepEqual(starter.loaded, []);
-      start();
-      await Promise.resolve();
-      starter.nextFrame();
-      starter.nextFrame();
-      assert.deepEqual(starter.loaded, ['./main-6FPYYQFD.js']);
-    } finally {
-      delete globalThis.__firstScreen;
-    }
-  });
-
-  it('leaves a page without an entry module as it is', () => {
-    const page = PAGE('<script src="legacy.js"></script>');
-    assert.equal(startAfterFirstFrame(page), page);
+  it('keeps an entry file name that holds markup inside the starter', () => {
+    const html = startAfterFirstFrame(PAGE('<script src="main-</script>.js" type="module"></script>'));
+    assert.equal(html.match(/<\/script>/gi).length, 1);
   });
 });
 

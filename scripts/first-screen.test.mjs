@@ -76,19 +76,15 @@ describe('map library cached on first use', () => {
     }
   });
 
-  it('leaves the manifest alone when turned off, or when no chunk holds the map library', () => {
+  // A build in which no chunk holds the map library stops the build (rewrite.test.mjs).
+  it('leaves the manifest alone when turned off', () => {
     const build = buildWith({ 'main-A.js': 'x', 'chunk-M.js': 'new URL(`maplibre-gl-worker.mjs`)' });
-    const plain = buildWith({ 'main-A.js': 'x', 'chunk-S.js': 'y' });
     try {
       const before = build.read();
       assert.deepEqual(cacheMapLibraryLazily(build.dir, { enabled: false }), []);
       assert.deepEqual(build.read(), before);
-      const plainBefore = plain.read();
-      assert.deepEqual(cacheMapLibraryLazily(plain.dir), []);
-      assert.deepEqual(plain.read(), plainBefore);
     } finally {
       build.remove();
-      plain.remove();
     }
   });
 });

@@ -9,6 +9,7 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants } from 'node:zlib';
 import sharp from 'sharp';
+import { rewrite } from './rewrite.mjs';
 import { themePalette } from './theme.mjs';
 
 /** The icons' folder inside the build, and the files the manifest and the page name. */
@@ -144,10 +145,12 @@ export function brandPage(html, record) {
     `<link rel="apple-touch-icon" href="${ICON_DIR}/apple-touch-icon.png">`,
     `<link rel="icon" type="image/png" sizes="${ICONS.favicon}x${ICONS.favicon}" href="${ICON_DIR}/favicon-${ICONS.favicon}.png">`,
   ].join('\n    ');
-  return html
-    .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(record.project_title)}</title>`)
-    .replace(/[ \t]*<link rel="icon"[^>]*>\n?/g, '')
-    .replace(/(<meta name="color-scheme"[^>]*>)/, `$1\n    ${head}`);
+  const edits = [
+    { what: 'title', pattern: /<title>[^<]*<\/title>/, replacement: () => `<title>${escapeHtml(record.project_title)}</title>` },
+    { what: 'icon link of the template', pattern: /[ \t]*<link rel="icon"[^>]*>\n?/g, replacement: '' },
+    { what: 'color-scheme meta tag', pattern: /(<meta name="color-scheme"[^>]*>)/, replacement: (tag) => `${tag}\n    ${head}` },
+  ];
+  return edits.reduce((page, edit) => rewrite(page, { file: 'index.html', ...edit }), html);
 }
 
 /** Origin and path of an address for a policy: as written, ending in "/". */
@@ -162,12 +165,18 @@ const DEFERRED_STYLES_STARTER =
   `<script>for(const l of document.querySelectorAll('link[data-deferred-styles]'))` +
   `{const on=()=>{l.media='all'};l.sheet?on():l.addEventListener('load',on)}</script>`;
 
+/** The last stylesheet loaded late, with its fallback for pages without scripts. */
+const LAST_DEFERRED_STYLES = /(<link[^>]*data-deferred-styles>(?:<noscript>[\s\S]*?<\/noscript>)?)(?![\s\S]*data-deferred-styles)/;
+
 /** The page with its deferred styles switched on by a script instead of an inline handler. */
 export function withoutInlineHandlers(html) {
-  let changed = html.replace(DEFERRED_STYLES, '$1 data-deferred-styles>');
-  if (changed !== html) {
-    changed = changed.replace(/(<link[^>]*data-deferred-styles>(?:<noscript>[\s\S]*?<\/noscript>)?)(?![\s\S]*data-deferred-styles)/, `$1${DEFERRED_STYLES_STARTER}`);
-  }
+  const marked = rewrite(html, { file: 'index.html', what: 'stylesheet loaded late by an onload handler', pattern: DEFERRED_STYLES, replacement: '$1 data-deferred-styles>' });
+  const changed = rewrite(marked, {
+    file: 'index.html',
+    what: 'last stylesheet loaded late',
+    pattern: LAST_DEFERRED_STYLES,
+    replacement: `$1${DEFERRED_STYLES_STARTER}`,
+  });
   const handler = changed.match(INLINE_HANDLER);
   if (handler) throw new Error(`index.html keeps an inline event handler (${handler[0].trim()}) that the Content Security Policy would refuse`);
   return changed;
@@ -220,8 +229,12 @@ export function withContentSecurityPolicy(html, record) {
   const page = withoutInlineHandlers(html);
   const policy = contentSecurityPolicy(page, record);
   if (/[<>"&]/.test(policy)) throw new Error(`the Content Security Policy cannot stand in an attribute: ${policy}`);
-  if (!/<meta charset="[^"]*">/i.test(page)) throw new Error('index.html has no <meta charset> for the Content Security Policy to follow');
-  return page.replace(/(<meta charset="[^"]*">)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`);
+  return rewrite(page, {
+    file: 'index.html',
+    what: '<meta charset> for the Content Security Policy to follow',
+    pattern: /(<meta charset="[^"]*">)/i,
+    replacement: (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
+  });
 }
 
 /** The policy a built page carries, read back from its meta tag. */

@@ -23,6 +23,7 @@ import { from } from 'rxjs';
 import { routes } from './app.routes';
 import { FIRST_LOAD, type FirstLoad } from '../boot/first-load';
 import { FIRST_SCREEN, type FirstScreen } from '../boot/first-screen';
+import * as timing from '../boot/timing';
 import { ScreenLoads } from './core/shell/screen-loads';
 import { BrowserConnectivity, Connectivity } from './platform/connectivity';
 import { AppCode, ServiceWorkerAppCode } from './platform/app-code';
@@ -78,10 +79,10 @@ import { AudioDownload } from './audio/audio-download';
 import { ListeningPlaces } from './audio/listening-places';
 import { IonicToasts, lazyToastController, Toasts } from './platform/toasts';
 
-/** Settles when the browser is next idle, or after 5 s at the latest. */
+/** Settles when the browser is next idle, or after `workerIdleLimitMs` at the latest. */
 const browserIdle = () =>
   new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timing.WORKER_IDLE_LIMIT_MS });
     else setTimeout(resolve, 0);
   });
 

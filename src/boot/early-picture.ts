@@ -2,9 +2,7 @@ import { newestFirst, pickFeaturedStories } from './featured-pick';
 import { offerHandoff, type FirstScreenHandoff } from './handoff';
 import { DISCOVER_ADDRESS, STORY_LIST_PATH } from './addresses';
 import { shuffleInPlace } from './shuffle';
-
-/** How long the app's code waits for the first picture before it starts all the same. */
-export const PICTURE_WAIT_MS = 1000;
+import * as timing from './timing';
 
 /** The box of the shell in which the first picture goes (index.html). */
 export const PICTURE_BOX_ID = 'app-shell-picture';
@@ -44,7 +42,7 @@ export function paintEarlyPicture(win: Window, options: EarlyPictureOptions): vo
   }
   doc.documentElement.dataset['firstScreen'] = 'discover';
   doc.getElementById(PICTURE_BOX_ID)?.removeAttribute('hidden');
-  win.setTimeout(start, options.waitMs ?? PICTURE_WAIT_MS);
+  win.setTimeout(start, options.waitMs ?? timing.PICTURE_WAIT_MS);
   const url = options.siteRoot + STORY_LIST_PATH;
   const response = win.fetch(url, { headers: { Accept: 'application/json' } });
   handoff.storyList = { url, response };

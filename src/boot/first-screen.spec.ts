@@ -1,5 +1,6 @@
 import { FirstLoad } from './first-load';
-import { FIRST_SCREEN_WAIT_MS, FirstScreen, SHOWN_CLASS } from './first-screen';
+import { FirstScreen, SHOWN_CLASS } from './first-screen';
+import { FIRST_SCREEN_WAIT_MS } from './timing';
 
 /** The app's showing, on a page whose start script showed no first picture. */
 const showAppOnFirstScreen = (doc: Document) => new FirstScreen(doc, new FirstLoad(undefined)).showOnFirstScreen();

@@ -1,8 +1,6 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
 import { FIRST_LOAD, type FirstLoad } from './first-load';
-
-/** How long the app waits for its first screen before it shows itself all the same. */
-export const FIRST_SCREEN_WAIT_MS = 5000;
+import * as timing from './timing';
 
 /** The class on the root element that shows the app (src/theme/_app-shell.scss). */
 export const SHOWN_CLASS = 'app-shown';
@@ -14,9 +12,6 @@ interface IonicElement extends Element {
 
 const isIonic = (element: Element): element is IonicElement =>
   typeof (element as Partial<IonicElement>).componentOnReady === 'function';
-
-/** Frames the app waits, once its elements have rendered, for the renders they started. */
-const SETTLING_FRAMES = 2;
 
 /**
  * The moment the app takes the place of index.html's shell. One per app, provided as
@@ -51,7 +46,7 @@ export class FirstScreen {
    * `ionViewDidEnter` does not bubble; the listener catches it on its way down to the screen.
    * Returns a function that stops the wait without showing the app.
    */
-  showOnFirstScreen(waitMs = FIRST_SCREEN_WAIT_MS): () => void {
+  showOnFirstScreen(waitMs = timing.FIRST_SCREEN_WAIT_MS): () => void {
     const doc = this.doc;
     const view = doc.defaultView;
     let stopped = false;
@@ -69,7 +64,7 @@ export class FirstScreen {
         () => settle(),
       );
     };
-    const settle = (frames = SETTLING_FRAMES) => {
+    const settle = (frames: number = timing.SETTLING_FRAMES) => {
       if (frames === 0 || !view) show();
       else view.requestAnimationFrame(() => settle(frames - 1));
     };
