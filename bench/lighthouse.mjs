@@ -94,7 +94,7 @@ function initialJavaScript(www) {
   // Module scripts by address, and the entry module an inline starter imports once the shell is drawn.
   const pending = [
     ...[...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]),
-    ...[...html.matchAll(/<script type="module">[^<]*?import\('\.\/([^']+\.js)'\)/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<script type="module">[^<]*?import\(["']\.\/([^"']+\.js)["']\)/g)].map((m) => m[1]),
   ];
   const seen = new Set();
   while (pending.length > 0) {
