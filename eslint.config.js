@@ -6,11 +6,11 @@ const boundaries = require('eslint-plugin-boundaries');
 const globals = require('globals');
 
 /**
- * The layers of src/app, from the top: a layer may import itself and the layers below it, never
- * one above. Screens -> services -> ports, and every layer but the ports may use the bottom folder
- * of types; the ports know nothing of the content. The shell (tabs, menu, headers, the first
- * screen) is a layer of its own above the content; Ionic's element wrappers sit below it, free to
- * every layer that draws.
+ * The layers of src/app (and src/boot), from the top: a layer may import itself and the layers
+ * below it, never one above. Screens -> services -> ports, and every layer but the ports may use
+ * the bottom folder of types; the ports know nothing of the content. The shell (tabs, menu,
+ * headers) is a layer of its own above the content; Ionic's element wrappers sit below it, free to
+ * every layer that draws. The first load (src/boot) sits under the services and above the ports.
  */
 const LAYERS = ['pages', 'map', 'walk', 'shell', 'ionic', 'content', 'core', 'audio', 'boot', 'platform', 'model'];
 const mayImport = {
