@@ -28,7 +28,8 @@ import { ScreenLoads } from './core/shell/screen-loads';
 import { showPlaceholderForFailedPictures } from './core/shell/picture-fallback';
 import { AudioBarLoader } from './core/shell/audio-bar-loader';
 import { AudioPlayer } from './audio/audio-player';
-import { DownloadBar } from './pages/download-bar/download-bar';
+import { DownloadBarLoader } from './pages/download-bar/download-bar-loader';
+import { DownloadFollower } from './pages/settings/download-follower';
 
 const HOME = '/tabs/discover';
 
@@ -45,7 +46,7 @@ const WIDE_WINDOW = '(min-width: 992px)';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, LoadFailurePanel, DownloadBar],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, LoadFailurePanel],
   template: `
     <ion-app>
       <ion-split-pane contentId="main-content" [when]="wideWindow">
@@ -64,7 +65,7 @@ const WIDE_WINDOW = '(min-width: 992px)';
         <ion-router-outlet id="main-content" />
       </ion-split-pane>
       <ng-container #audioBar />
-      <app-download-bar />
+      <ng-container #downloadBar />
       @if (screenFailure(); as failure) {
         <app-load-failure-panel
           class="screen-failure"
@@ -101,6 +102,9 @@ export class App {
   private readonly audioBarHost = viewChild.required('audioBar', { read: ViewContainerRef });
   /** The audio player's bar, in a chunk of its own, built with the first file played. */
   private readonly audioBar = new AudioBarLoader(inject(AudioPlayer), () => this.audioBarHost());
+  private readonly downloadBarHost = viewChild.required('downloadBar', { read: ViewContainerRef });
+  /** The download's bar, in a chunk of its own, built when a download first runs. */
+  private readonly downloadBar = new DownloadBarLoader(inject(DownloadFollower), () => this.downloadBarHost());
   /** The menu's contents once their chunk is in. */
   private sideMenu?: Type<unknown>;
   private menuChunk?: Promise<Type<unknown>>;

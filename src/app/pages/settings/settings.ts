@@ -22,6 +22,7 @@ import { TEXT_SIZE } from '../../model/text-size';
 import { StoredMap } from './stored-map';
 import { AudioDownload } from '../../audio/audio-download';
 import { AudioStorageRow } from './audio-storage-row';
+import { downloadBarChunk } from '../download-bar/download-bar-loader';
 
 /**
  * The slider runs in tenths of the text size's range (10 to 16 for seven sizes, 1.0 to 1.6):
@@ -91,6 +92,8 @@ export class SettingsPage {
     };
     addIcons({ contrast, cloudDownloadOutline });
 
+    // Downloads start here: the bar's chunk comes ahead, so the bar shows from the first step.
+    void downloadBarChunk().catch(() => undefined);
     const stopWatching = this.follower.watch(() => this.readProgress());
     inject(DestroyRef).onDestroy(stopWatching);
 
