@@ -179,7 +179,8 @@ describe('scrolling to the top', () => {
     try {
       const { context, page } = await openSearch();
       await submit(page, 'no.');
-      await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 40, ROW);
+      // The list draws only the rows near its view; each row knows the size of the whole list.
+      await page.waitForSelector(`${SEARCH} [role="listitem"][aria-setsize="40"]`);
       const top = await scrollTo(page, SEARCH, 600);
       assert.ok(top > 0);
       await tapTab(page, 'search');

@@ -63,7 +63,7 @@ describe('the tour', () => {
     assert.equal(await page.locator(`${PAGE} .tour-maintext p`).count(), 2);
     assert.match(await page.textContent(`${PAGE} .byline`), /\u201cThe \u201cSeven Stops\u201d walk\u201d was curated by The Walking Group\. With thanks to the archive\./);
     // The stop's own subtitle on the tour wins over the story's.
-    assert.match(await page.textContent(`${PAGE} .stop-card:nth-child(3) .card-subtitle`), /Where the boats tied up/);
+    assert.match(await page.textContent(`${PAGE} .stop-item[aria-posinset="3"] .card-subtitle`), /Where the boats tied up/);
     // Stop 23 has no picture: its place on a 300 by 300 map.
     const src = await page.locator(`${PAGE} .stop-card`).nth(5).locator('ion-img').evaluate((img) => img.src);
     assert.match(src, /\/static\/-1\.2265,52\.9185,14,0,0\/300x300@2x\?access_token=/);

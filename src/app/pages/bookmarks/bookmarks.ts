@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
@@ -21,17 +22,13 @@ import { PresentationHelpers } from '../../core/presentation-helpers';
 import { UserMarkup, markupWithoutLinks, plainText } from '../../core/shell/user-markup';
 import { ProjectSettings } from '../../core/project-settings';
 import { TabHeader } from '../../core/shell/tab-header';
-import { chunkedRows, type ChunkSizes } from '../../core/shell/chunked-rows';
+import { MeasuredHeight } from '../../core/shell/virtual-list/measured-height';
+import { RowHeight } from '../../core/shell/virtual-list/row-height';
 import { bookmarkRow, recentBookmarks, type BookmarkRow } from '../discover/recent-bookmarks';
 import { BookmarkRemoval } from './bookmark-removal';
 
 /** The pull only re-reads the store; the indicator stays this long so the visitor sees it. */
 export const REFRESH_MS = 1000;
-/**
- * A long list goes on screen 20 rows at once, then 20 after each paint: a sliding row costs
- * a dozen of Ionic's elements, so 500 at once kept the first rows off screen for seconds.
- */
-const CHUNKS: ChunkSizes = { first: 20, perFrame: 20 };
 
 /** One row as the list shows it: its title without links, as the whole row is one button. */
 interface BookmarkListRow extends BookmarkRow {
@@ -42,7 +39,9 @@ interface BookmarkListRow extends BookmarkRow {
 /**
  * Every bookmarked story, most recently bookmarked first. Tapping a row opens the story;
  * swiping it aside uncovers its remove button, which keyboard and screen-reader users reach
- * directly. Everything comes from the store: nothing is fetched.
+ * directly. Everything comes from the store: nothing is fetched. The rows are a virtual list:
+ * a sliding row costs a dozen of Ionic's elements, so only those in view and a few screens
+ * around them are drawn.
  */
 @Component({
   selector: 'app-bookmarks',
@@ -60,6 +59,11 @@ interface BookmarkListRow extends BookmarkRow {
     IonIcon,
     IonThumbnail,
     IonImg,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    MeasuredHeight,
   ],
   templateUrl: './bookmarks.html',
   styleUrl: './bookmarks.scss',
@@ -78,8 +82,10 @@ export class BookmarksPage implements OnInit {
   protected readonly bookmarks_array = signal<number[]>([]);
   /** The rows of the bookmarked stories; unset until the stored story list has been read. */
   protected readonly stories = signal<BookmarkListRow[] | undefined>(undefined);
-  /** The rows on screen in blocks; a long list joins in chunks after its first rows. */
-  protected readonly blocks = chunkedRows(computed(() => this.stories() ?? []), CHUNKS);
+  /** Every row has one height (titles kept to two lines), measured from a drawn row. */
+  protected readonly rowHeight = new RowHeight(80);
+  /** How far beyond the visible part rows are drawn ahead. */
+  protected readonly bufferPx = 600;
   /** Rows fading out before their bookmark is removed. */
   protected readonly removing = signal<ReadonlySet<number>>(new Set());
 
@@ -136,6 +142,10 @@ export class BookmarksPage implements OnInit {
 
   ionViewWillLeave(): void {
     this.stopListening();
+  }
+
+  protected trackRow(_index: number, row: BookmarkListRow): number {
+    return row.id;
   }
 
   protected pushStoryPage(id: number): void {

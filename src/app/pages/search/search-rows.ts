@@ -1,4 +1,3 @@
-import type { ChunkSizes } from '../../core/shell/chunked-rows';
 import type { SearchResult } from '../../model/records';
 
 /** One result row as the page shows it. */
@@ -49,6 +48,3 @@ export function searchRow(result: SearchResult, kind: SearchRow['kind'], texts: 
       return { kind, target: Number(result.result_id), title, thumbnail: thumbnail || texts.mediaIcon('item') };
   }
 }
-
-/** A long answer goes on screen 20 rows at once, then 250 after each paint. */
-export const SEARCH_CHUNKS: ChunkSizes = { first: 20, perFrame: 250 };

@@ -1,12 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  computed,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, untracked, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import type { SegmentCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
@@ -25,12 +18,14 @@ import { IonSearchbar } from '../../core/shell/ionic/searchbar';
 import { IonSegment, IonSegmentButton } from '../../core/shell/ionic/segment';
 import { TabHeader } from '../../core/shell/tab-header';
 import { TopScroller } from '../../core/shell/top-scroller';
-import { chunkedRows } from '../../core/shell/chunked-rows';
+import { MeasuredHeight } from '../../core/shell/virtual-list/measured-height';
+import { RowHeight } from '../../core/shell/virtual-list/row-height';
+import { scrollHostContent } from '../../core/shell/virtual-list/scroll-host';
 import { DebugLog } from '../../platform/debug-log';
 import { Connectivity } from '../../platform/connectivity';
 import { reachFailure } from '../../core/shell/failure-wording';
 import { IonButton } from '../../core/shell/ionic/button';
-import { SEARCH_CHUNKS, searchRow, type SearchRow } from './search-rows';
+import { searchRow, type SearchRow } from './search-rows';
 import { SearchSession, type SearchSegment } from './search-session';
 
 const ROW_KINDS: Readonly<Record<SearchSegment, SearchRow['kind']>> = { stories: 'story', tours: 'tour', files: 'file' };
@@ -38,8 +33,8 @@ const ROW_KINDS: Readonly<Record<SearchSegment, SearchRow['kind']>> = { stories:
 /**
  * Searches the whole content website: one request per submit, the answer split into stories,
  * tours and files behind a segment with their counts. Results never come from the store.
- * Long answers go on screen in chunks, one per frame, so the first rows show as fast for two
- * thousand results as for twenty.
+ * The rows are a virtual list: only those in view and a few screens around them are drawn, so
+ * two thousand results show and scroll about as fast as twenty.
  */
 @Component({
   selector: 'app-search',
@@ -55,6 +50,11 @@ const ROW_KINDS: Readonly<Record<SearchSegment, SearchRow['kind']>> = { stories:
     IonLabel,
     IonIcon,
     IonButton,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    MeasuredHeight,
   ],
   templateUrl: './search.html',
   styleUrl: './search.scss',
@@ -65,15 +65,15 @@ export class SearchPage {
   private readonly helpers = inject(PresentationHelpers);
   private readonly nav = inject(NavController);
   private readonly log = inject(DebugLog);
-  private readonly ionContent = viewChild.required(IonContent);
   private readonly searchbar = viewChild.required(IonSearchbar);
-  private readonly top = new TopScroller(inject(ElementRef), () => this.ionContent());
+  private readonly scrollHost = viewChild.required(CdkVirtualScrollableElement);
+  private readonly top = new TopScroller(inject(ElementRef), () => scrollHostContent(() => this.scrollHost()));
 
   protected readonly labels: Readonly<Record<string, string>>;
   protected readonly session: SearchSession;
 
   /** The rows of the group on screen, built once per answer or choice. */
-  private readonly allRows = computed(() => {
+  protected readonly allRows = computed(() => {
     const kind = ROW_KINDS[this.session.segment()];
     const texts = {
       storiesPlural: this.labels['storiesPlural'],
@@ -82,8 +82,10 @@ export class SearchPage {
     };
     return this.session.shownResults().map((result) => searchRow(result, kind, texts));
   });
-  /** The rows on screen in blocks; long answers join in chunks after the first rows. */
-  protected readonly blocks = chunkedRows(this.allRows, SEARCH_CHUNKS);
+  /** Every row has one height (titles kept to two lines), measured from a drawn row. */
+  protected readonly rowHeight = new RowHeight(73);
+  /** How far beyond the visible part rows are drawn ahead, so a quick flick meets drawn rows. */
+  protected readonly bufferPx = 600;
 
   constructor() {
     const project = inject(ProjectSettings);
@@ -122,6 +124,13 @@ export class SearchPage {
       },
     );
     addIcons({ 'arrow-up': arrowUp, search });
+
+    // A new answer, or another group chosen, starts at its first row; coming back to the same
+    // rows (Back from a result) keeps the offset they were left at.
+    effect(() => {
+      this.allRows();
+      untracked(() => this.scrollHost().scrollTo({ top: 0 }));
+    });
 
     const stopScroll = this.events.subscribe('scrollToTopEvent', () => this.top.request());
     inject(DestroyRef).onDestroy(() => {

@@ -32,6 +32,7 @@ import { endPullAfter } from '../../core/shell/pull-refresh';
 import { TabHeader } from '../../core/shell/tab-header';
 import { cardRows, type CardRow } from '../../core/shell/virtual-list/card-rows';
 import { MeasuredHeight } from '../../core/shell/virtual-list/measured-height';
+import { RowHeight } from '../../core/shell/virtual-list/row-height';
 import { scrollHostContent } from '../../core/shell/virtual-list/scroll-host';
 import { cardColumns } from '../../core/shell/virtual-list/wide-layout';
 import { DebugLog } from '../../platform/debug-log';
@@ -113,7 +114,7 @@ export class StoriesPage implements OnInit {
   private readonly columns = cardColumns();
   protected readonly rows = computed(() => cardRows(this.shown(), this.columns()));
   /** Every card has the same height (its title kept to two lines), measured from one drawn card. */
-  protected readonly rowHeight = signal(FIRST_ROW_HEIGHT_PX);
+  protected readonly rowHeight = new RowHeight(FIRST_ROW_HEIGHT_PX);
   /** How far beyond the visible part rows are drawn ahead, so a quick flick meets drawn cards. */
   protected readonly bufferPx = 800;
 
@@ -162,10 +163,6 @@ export class StoriesPage implements OnInit {
   /** Rows are matched by their first story, so a rebuilt list reuses the rows already drawn. */
   protected trackRow(_index: number, row: CardRow<StorySummary>): number {
     return row.items[0]?.id ?? -1;
-  }
-
-  protected measured(height: number): void {
-    if (Math.abs(height - this.rowHeight()) >= 1) this.rowHeight.set(height);
   }
 
   protected pushStoryPage(id: number): void {

@@ -1,3 +1,4 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -10,7 +11,6 @@ import {
   type OnInit,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import type { ScrollCustomEvent } from '@ionic/core/components';
 import { IonButton } from '../../core/shell/ionic/button';
 import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../core/shell/ionic/card';
 import { IonContent } from '../../core/shell/ionic/content';
@@ -26,6 +26,10 @@ import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
 import { DetailHeader } from '../../core/shell/detail-header';
 import { routeId } from '../../core/shell/navigation';
+import { cardRows, type CardRow } from '../../core/shell/virtual-list/card-rows';
+import { MeasuredHeight } from '../../core/shell/virtual-list/measured-height';
+import { RowHeight } from '../../core/shell/virtual-list/row-height';
+import { cardColumns } from '../../core/shell/virtual-list/wide-layout';
 import { ContentDatabase } from '../../content/content-database';
 import { LocationService } from '../../content/location-service';
 import type { MarkupText, TourDetail, TourStop } from '../../model/records';
@@ -69,6 +73,11 @@ interface StopCard {
     IonProgressBar,
     TourMapSheet,
     RecordFailure,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    MeasuredHeight,
   ],
   templateUrl: './tour-detail.html',
   styleUrl: './tour-detail.scss',
@@ -85,7 +94,7 @@ export class TourDetailPage implements OnInit {
   private readonly location = inject(LocationService);
   private readonly shareSheet = inject(ShareSheet);
   private readonly nav = inject(NavController);
-  private readonly content = viewChild(IonContent);
+  private readonly scrollHost = viewChild(CdkVirtualScrollableElement);
   private readonly mapSheet = viewChild(TourMapSheet);
   private readonly walk = inject(TOUR_WALK);
 
@@ -111,6 +120,13 @@ export class TourDetailPage implements OnInit {
   protected readonly headerOpacity = signal(1);
   protected readonly hasStops = computed(() => this.tour() !== null && this.tour_locations().length > 0);
   protected readonly stopCards = computed(() => this.tour_locations().map((stop) => this.stopCard(stop)));
+  private readonly columns = cardColumns();
+  /** The stop cards in rows as they stand on screen: one on phones, three on wide screens. */
+  protected readonly stopRows = computed(() => cardRows(this.stopCards(), this.columns()));
+  /** Every card has one height (its title kept to two lines), measured from a drawn card. */
+  protected readonly rowHeight = new RowHeight(270);
+  /** How far beyond the visible part stops are drawn ahead. */
+  protected readonly bufferPx = 800;
   /** A walk of this tour under way (not complete) is resumed rather than started. */
   protected readonly walkUnderWay = signal(false);
 
@@ -206,8 +222,13 @@ export class TourDetailPage implements OnInit {
     if (outcome === 'copied') void this.helpers.presentToastHelper(this.labels.linkCopied, 3000, 'secondary');
   }
 
-  protected scrollEvent(event: ScrollCustomEvent): void {
-    const offset = event.detail.scrollTop;
+  /** Rows are matched by their place in the tour, which does not change while the page is open. */
+  protected trackRow(_index: number, row: CardRow<StopCard>): number {
+    return row.first;
+  }
+
+  protected scrollEvent(event: Event): void {
+    const offset = (event.target as HTMLElement).scrollTop;
     if (offset > HERO_OUT_PX) this.headerOpacity.set(0);
     else if (offset < HERO_IN_PX) this.headerOpacity.set(1);
   }
@@ -221,7 +242,7 @@ export class TourDetailPage implements OnInit {
     this.byline.set(this.helpers.createTourByline(record.title, record.creator, record.postscript_text));
     void this.checkWalk();
     // The page opens at its top, whatever a page shown here before had scrolled to.
-    void this.content()?.scrollToTop(0);
+    this.scrollHost()?.scrollTo({ top: 0 });
   }
 
   private stopCard(stop: TourStop): StopCard {

@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { IonContent } from '../../core/shell/ionic/content';
@@ -17,6 +17,7 @@ import { StartupFailure } from '../discover/startup-failure';
 import { PlaceholderRow } from './placeholder-row';
 import { TopScroller } from '../../core/shell/top-scroller';
 import { MeasuredHeight } from '../../core/shell/virtual-list/measured-height';
+import { RowHeight } from '../../core/shell/virtual-list/row-height';
 import { scrollHostContent } from '../../core/shell/virtual-list/scroll-host';
 import { ProjectSettings } from '../../core/project-settings';
 import { followChanges } from '../../core/shell/follow-changes';
@@ -67,7 +68,7 @@ export class ToursPage {
   private readonly scrollHost = viewChild.required(CdkVirtualScrollableElement);
   private readonly top = new TopScroller(inject(ElementRef), () => scrollHostContent(() => this.scrollHost()));
   /** Every row has one height (its title kept to two lines), measured from a drawn row. */
-  protected readonly rowHeight = signal(88);
+  protected readonly rowHeight = new RowHeight(88);
   /** How far beyond the visible part rows are drawn ahead. */
   protected readonly bufferPx = 600;
 
@@ -99,10 +100,6 @@ export class ToursPage {
       this.events.subscribe('scrollToTopEvent', () => this.top.request()),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((cancel) => cancel()));
-  }
-
-  protected measured(height: number): void {
-    if (Math.abs(height - this.rowHeight()) >= 1) this.rowHeight.set(height);
   }
 
   ionViewDidEnter(): void {
