@@ -9,22 +9,10 @@
 import { BUILD_ORIGIN, eventually, readStore, startSuite } from '../e2e/harness.mjs';
 import { makeSite } from '../e2e/fixtures/site-builder.mjs';
 import { round } from './alternating-runs.mjs';
+import { elementCount } from './list-probe.mjs';
 
 const SIZE = Number(process.env.BENCH_STORIES ?? 5000);
 const LIMIT = 2.5;
-
-/** Every element of the page, those inside shadow roots included. */
-function elementCount() {
-  let count = 0;
-  const walk = (root) => {
-    for (const element of root.querySelectorAll('*')) {
-      count += 1;
-      if (element.shadowRoot) walk(element.shadowRoot);
-    }
-  };
-  walk(document);
-  return count;
-}
 
 /** The element that scrolls the Stories list: a virtual list's own host, or Ionic's content. */
 async function scrollStoriesToEnd() {

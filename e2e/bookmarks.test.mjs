@@ -85,7 +85,7 @@ describe('the bookmark list', () => {
     await rowsAre(page, [2, 7, 3]);
     assert.equal(await page.locator(HINT).count(), 0);
     const rows = await page.$$eval(`${ROW}`, (items) =>
-      items.map((row) => ({ title: row.querySelector('.bookmark-title').textContent, src: row.querySelector('ion-img').src })),
+      items.map((row) => ({ title: row.querySelector('.bookmark-title').textContent, src: row.querySelector('img.thumbnail').src })),
     );
     assert.match(rows[0].title, /no\. 2$/);
     assert.match(rows[0].src, /files\/square_thumbnails\/[^/]+$/);

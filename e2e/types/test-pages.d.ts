@@ -13,6 +13,8 @@ declare global {
   interface Window {
     // Probes the tests install (addInitScript) and read back.
     __bench: Probe;
+    __chased: Probe;
+    __lists: Probe;
     __early: Probe;
     __earlyImage: Probe;
     __firstMap: Probe;

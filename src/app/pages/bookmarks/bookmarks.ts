@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, type OnInit } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import type { RefresherCustomEvent } from '@ionic/core/components';
@@ -10,10 +10,8 @@ import { IonIcon } from '../../core/shell/ionic/icon';
 import { IonItemOption } from '../../core/shell/ionic/item-option';
 import { IonItemOptions } from '../../core/shell/ionic/item-options';
 import { IonItemSliding } from '../../core/shell/ionic/item-sliding';
-import { IonLabel } from '../../core/shell/ionic/label';
 import { IonItem } from '../../core/shell/ionic/list';
 import { IonRefresher, IonRefresherContent } from '../../core/shell/ionic/refresher';
-import { IonImg, IonThumbnail } from '../../core/shell/ionic/thumbnail';
 import { ContentDatabase } from '../../content/content-database';
 import { ContentLists } from '../../content/content-lists';
 import type { StorySummary } from '../../model/records';
@@ -55,10 +53,7 @@ interface BookmarkListRow extends BookmarkRow {
     IonItem,
     IonItemOptions,
     IonItemOption,
-    IonLabel,
     IonIcon,
-    IonThumbnail,
-    IonImg,
     CdkVirtualScrollableElement,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
@@ -75,6 +70,7 @@ export class BookmarksPage implements OnInit {
   private readonly helpers = inject(PresentationHelpers);
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly labels: Readonly<Record<string, string>>;
 
@@ -142,6 +138,15 @@ export class BookmarksPage implements OnInit {
 
   ionViewWillLeave(): void {
     this.stopListening();
+  }
+
+  /**
+   * A row swiped open closes when the list scrolls, as the rows drawn are reused for others
+   * further on: a reused row would bring the open swipe along.
+   */
+  protected closeSwipe(): void {
+    const open = this.host.nativeElement.querySelector<HTMLIonItemSlidingElement>('ion-item-sliding.item-sliding-active-slide');
+    void open?.close();
   }
 
   protected trackRow(_index: number, row: BookmarkListRow): number {
