@@ -5,11 +5,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { BUILD_ORIGIN, SITE_ROOT, eventually, fixture, readStore, startSuite } from './harness.mjs';
-import { tapTab } from './fixtures/app-driver.mjs';
+import { scrollTo, tapTab } from './fixtures/app-driver.mjs';
 
 const NOTICE = 'app-load-failure-panel.screen-failure';
-/** Tall, so that the list draws most of the seven cards of the Stories page (it draws only those near its view). */
-const TALL = { width: 390, height: 2600 };
+const STORIES = 'app-stories';
 
 let suite;
 before(async () => {
@@ -28,17 +27,66 @@ const cached = (page, part) =>
     return urls;
   }, part);
 
-/** Every card picture on the Stories page: loaded, and whether it is the placeholder. */
-const cardPictures = (page) =>
-  page.$$eval('app-stories app-story-card img', (images) =>
-    images.map((img) => ({ loaded: img.complete && img.naturalWidth > 0, placeholder: img.src.startsWith('data:image/svg+xml') })),
+/**
+ * The picture of each card of the Stories page in view, by the card's place in the list: loaded,
+ * and whether it is the placeholder. A card's picture loads once the card comes into view.
+ */
+const picturesInView = (page) =>
+  page.$$eval(`${STORIES} app-story-card[aria-posinset]`, (cards) =>
+    cards
+      .filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      })
+      .map((card) => {
+        // Ionic's image draws its picture inside its shadow root.
+        const img = card.querySelector('ion-img')?.shadowRoot?.querySelector('img') ?? card.querySelector('img');
+        return {
+          position: Number(card.getAttribute('aria-posinset')),
+          size: Number(card.getAttribute('aria-setsize')),
+          loaded: Boolean(img?.complete && img.naturalWidth > 0),
+          placeholder: Boolean(img?.src.startsWith('data:image/svg+xml')),
+        };
+      }),
   );
+
+/**
+ * Brings every card of the Stories list into view in turn, a screen at a time from the top, and
+ * gives the picture of each once those in view have loaded (the list draws only the cards near
+ * its view, so a card's picture is there only once it has come near). Fails when a place of the
+ * list was never seen.
+ */
+async function everyCardPicture(page) {
+  const byPosition = new Map();
+  let size = 0;
+  await scrollTo(page, STORIES, 0);
+  for (let step = 0; step < 50; step += 1) {
+    let shown = [];
+    await eventually(async () => {
+      shown = await picturesInView(page);
+      return shown.length > 0 && shown.every((picture) => picture.loaded);
+    }, { message: `the pictures in view at step ${step}` });
+    for (const picture of shown) {
+      byPosition.set(picture.position, picture);
+      size = picture.size;
+    }
+    const { top, height, end } = await page.evaluate((selector) => {
+      const host = document.querySelector(`${selector} .ion-content-scroll-host`);
+      return { top: host.scrollTop, height: host.clientHeight, end: host.scrollHeight };
+    }, STORIES);
+    if (top + height >= end - 1) break;
+    await scrollTo(page, STORIES, top + height);
+  }
+  const pictures = Array.from({ length: size }, (_, i) => byPosition.get(i + 1));
+  assert.ok(size > 0 && pictures.every(Boolean), `cards seen: ${[...byPosition.keys()].sort((a, b) => a - b).join()} of ${size}`);
+  return pictures;
+}
 
 describe('a download for a trip', () => {
   it('keeps the Map screen\'s files and the map pictures: offline, Map opens though never opened, and every card has its picture', async () => {
     // The worker's own script is fetched outside the test's routing: the app opens at its
     // server's real address, and the content still comes from the site root.
-    const context = await suite.newContext({ serviceWorkers: 'allow', viewport: TALL });
+    const context = await suite.newContext({ serviceWorkers: 'allow' });
     const page = await context.newPage();
     await page.goto(`${suite.server.url}tabs/settings`);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
@@ -69,12 +117,10 @@ describe('a download for a trip', () => {
     await context.setOffline(true);
     await page.goto(`${suite.server.url}tabs/stories`);
     await page.waitForSelector('app-stories app-story-card img');
-    await eventually(async () => {
-      const pictures = await cardPictures(page);
-      return pictures.length >= 6 && pictures.every((picture) => picture.loaded);
-    }, { message: 'every card picture loaded' });
+    const kept = await everyCardPicture(page);
+    assert.equal(kept.length, 7);
     assert.deepEqual(
-      (await cardPictures(page)).filter((picture) => picture.placeholder),
+      kept.filter((picture) => picture.placeholder).map((picture) => picture.position),
       [],
       'every picture was kept, the map of story 23 too',
     );
@@ -87,16 +133,19 @@ describe('a download for a trip', () => {
 
 describe('a picture that was not kept', () => {
   it('shows the app\'s placeholder instead of a broken image', async () => {
-    const context = await suite.newContext({ viewport: TALL });
+    const context = await suite.newContext();
     // The pictures do not come, as offline without having been kept.
     await context.route((url) => url.href.startsWith(`${SITE_ROOT}files/`) || url.pathname.includes('/static/'), (route) => route.abort('internetdisconnected'));
     const page = await context.newPage();
     await page.goto(`${BUILD_ORIGIN}/tabs/stories`);
     await page.waitForSelector('app-stories app-story-card img');
-    await eventually(async () => {
-      const pictures = await cardPictures(page);
-      return pictures.length >= 6 && pictures.every((picture) => picture.loaded && picture.placeholder);
-    }, { message: 'the placeholder on every card' });
+    const pictures = await everyCardPicture(page);
+    assert.equal(pictures.length, 7);
+    assert.deepEqual(
+      pictures.filter((picture) => !picture.placeholder).map((picture) => picture.position),
+      [],
+      'the placeholder on every card',
+    );
     await context.close();
   });
 });
