@@ -16,14 +16,17 @@ export function listProbe() {
     if (element) scrollers.set(screen, element);
     return element;
   }
-  /** The rows of a screen's list: the items of its `role="list"`, drawn ones only. */
-  const items = (screen) => document.querySelectorAll(`${screen} [role="list"] [role="listitem"]`);
+  /**
+   * The rows of a screen's list: the items of its `role="list"`, drawn ones only, or those that
+   * `rows` names (a selector inside the screen, for a list without those roles).
+   */
+  const items = (screen, rows = '[role="list"] [role="listitem"]') => document.querySelectorAll(`${screen} :is(${rows})`);
   /**
    * The list's last row when it is drawn: the item in position `total` of a virtual list, or the
    * last item of a list that holds all `total` of them.
    */
-  function lastRow(screen, total) {
-    const rows = items(screen);
+  function lastRow(screen, total, selector) {
+    const rows = items(screen, selector);
     for (let i = rows.length - 1; i >= 0; i -= 1) {
       if (Number(rows[i].getAttribute('aria-posinset')) === total) return rows[i];
     }
@@ -31,8 +34,8 @@ export function listProbe() {
     return null;
   }
   /** Whether the whole list is there to scroll: a virtual list of `total`, or all its rows. */
-  function complete(screen, total) {
-    const rows = items(screen);
+  function complete(screen, total, selector) {
+    const rows = items(screen, selector);
     return Number(rows[0]?.getAttribute('aria-setsize')) === total || rows.length === total;
   }
   const inView = (element) => {
@@ -46,12 +49,12 @@ export function listProbe() {
    * until the list's last row stands painted in the view; resolves to that moment
    * (performance.now()).
    */
-  function chase(screen, total) {
+  function chase(screen, total, selector) {
     return new Promise((resolve) => {
       const step = async () => {
         const element = await scroller(screen);
-        if (element && items(screen).length > 0) element.scrollTop = element.scrollHeight;
-        const last = lastRow(screen, total);
+        if (element && items(screen, selector).length > 0) element.scrollTop = element.scrollHeight;
+        const last = lastRow(screen, total, selector);
         if (last && inView(last)) {
           await afterPaint();
           resolve(performance.now());

@@ -47,6 +47,8 @@ const LISTS = [
   {
     name: 'tour stops',
     screen: 'app-tour-detail',
+    // A build whose stops are no list of their own: its stop cards.
+    rows: '[role="list"] [role="listitem"], .tour-stops .layout-large-container > .stop-card',
     async open(page) {
       await page.goto(`${BUILD_ORIGIN}/tour-detail/1`);
     },
@@ -67,7 +69,7 @@ try {
     await list.open(page);
     // The first screen, once the whole list is there (a list that joins its rows in chunks has
     // them all) and the page has settled.
-    await page.waitForFunction(([screen, total]) => window.__lists.complete(screen, total), [list.screen, SIZE], { timeout: 120000 });
+    await page.waitForFunction(({ screen, total, rows }) => window.__lists.complete(screen, total, rows), { screen: list.screen, total: SIZE, rows: list.rows }, { timeout: 120000 });
     await settle(page);
     const cdp = await context.newCDPSession(page);
     const snapshot = async () => {
@@ -86,7 +88,7 @@ try {
         { screen: list.screen, part: step / STEPS },
       );
     }
-    await page.evaluate(([screen, total]) => window.__lists.chase(screen, total), [list.screen, SIZE]);
+    await page.evaluate(({ screen, total, rows }) => window.__lists.chase(screen, total, rows), { screen: list.screen, total: SIZE, rows: list.rows });
     await settle(page);
     const end = await snapshot();
     const figures = {
