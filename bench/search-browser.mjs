@@ -5,8 +5,10 @@
 //   - the time from the enter key to the last row painted in view, the list scrolled to its end
 //     at every frame from the moment its first rows show (a visitor flicking down at once),
 //   - once the list has come to rest at its top, the time from a scroll to the end until the last
-//     row is painted there.
-// Ends with one line RESULT {json}; fails when 2,000 results cost more than 1.5x 20.
+//     row is painted there (shown, not held to the limit: 20 rows are all drawn at the top
+//     already, so this compares drawing the rows at the end with drawing none).
+// Ends with one line RESULT {json}; fails when the first rows or the last row of 2,000 results
+// cost more than 1.5x those of 20.
 //
 //   node bench/search-browser.mjs    (against the build of scripts/e2e-build.mjs in e2e/.artifacts/www;
 //       E2E_WWW=/path/to/build names another)
@@ -105,10 +107,10 @@ const result = {
   scroll_to_end_ratio: ratio('scrollMs'),
   limit: LIMIT,
 };
-result.within_limit = ['first_rows_ratio', 'last_row_ratio', 'scroll_to_end_ratio'].every((key) => result[key] <= LIMIT);
+result.within_limit = ['first_rows_ratio', 'last_row_ratio'].every((key) => result[key] <= LIMIT);
 console.log(
   `medians of ${RUNS} runs, 2,000 against 20 results: first rows ${result.first_rows_ratio}x, ` +
-    `last row from the enter key ${result.last_row_ratio}x, scroll to the end ${result.scroll_to_end_ratio}x (limit ${LIMIT}x)`,
+    `last row from the enter key ${result.last_row_ratio}x (limit ${LIMIT}x); scroll to the end from rest ${result.scroll_to_end_ratio}x`,
 );
 if (!result.within_limit) process.exitCode = 1;
 console.log(`RESULT ${JSON.stringify(result)}`);

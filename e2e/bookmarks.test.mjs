@@ -6,7 +6,7 @@
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { BUILD_ORIGIN, eventually, readStore, startSuite, staysAbsent, writeStore } from './harness.mjs';
-import { pullDown, recordToasts, refreshEnded, seriousViolations, tapTab } from './fixtures/app-driver.mjs';
+import { pullDown, recordToasts, refreshEnded, scrollTo, seriousViolations, tapTab } from './fixtures/app-driver.mjs';
 import { makeSite } from './fixtures/site-builder.mjs';
 
 const PAGE = 'app-bookmarks';
@@ -179,6 +179,19 @@ describe('removing a bookmark', () => {
     const discoverRows = () =>
       page.$$eval('app-discover .bookmarks .bookmark-row', (rows) => rows.map((row) => Number(/no\. (\d+)/.exec(row.textContent)?.[1])));
     await eventually(async () => (await discoverRows()).join() === '3,1', { message: 'Discover\'s bookmarks 3, 1' });
+    await context.close();
+  });
+
+  it('leaves a row swiped open to close again when the list scrolls, its bookmark kept', async () => {
+    const ids = [10, 9, 8, 7, 6, 5, 4, 3, 2, 1];
+    const { page, context } = await visitor(ids);
+    await openFromMenu(page, 'app-discover');
+    await rowsAre(page, ids);
+    await swipeOpen(page, 9);
+    const top = await scrollTo(page, PAGE, 40);
+    assert.ok(top > 0, 'the list scrolls');
+    await page.waitForFunction(() => !document.querySelector('#id_9')?.classList.contains('item-sliding-active-slide'));
+    assert.deepEqual(await storedBookmarks(page), ids);
     await context.close();
   });
 

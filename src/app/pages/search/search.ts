@@ -66,7 +66,7 @@ export class SearchPage {
   private readonly nav = inject(NavController);
   private readonly log = inject(DebugLog);
   private readonly searchbar = viewChild.required(IonSearchbar);
-  private readonly scrollHost = viewChild.required(CdkVirtualScrollableElement);
+  private readonly scrollHost = viewChild(CdkVirtualScrollableElement);
   private readonly top = new TopScroller(inject(ElementRef), () => scrollHostContent(() => this.scrollHost()));
 
   protected readonly labels: Readonly<Record<string, string>>;
@@ -129,7 +129,7 @@ export class SearchPage {
     // rows (Back from a result) keeps the offset they were left at.
     effect(() => {
       this.allRows();
-      untracked(() => this.scrollHost().scrollTo({ top: 0 }));
+      untracked(() => this.scrollHost()?.scrollTo({ top: 0 }));
     });
 
     const stopScroll = this.events.subscribe('scrollToTopEvent', () => this.top.request());
