@@ -10,6 +10,7 @@
 import { readFileSync } from 'node:fs';
 import { BUILD_ORIGIN, ROOT, SITE_ROOT, eventually, readStore, startSuite, WWW } from '../e2e/harness.mjs';
 import { mapSite, scatteredStories } from '../e2e/fixtures/map-sites/map-site.mjs';
+import { panFrames } from './map-pan-frames.mjs';
 import { variantBuild } from '../e2e/fixtures/variant-build.mjs';
 
 const RUNS = 3;
@@ -80,27 +81,10 @@ async function measure(suite, { stored, style }) {
       }),
     style,
   );
-  const frames = await page.evaluate(
-    (duration) =>
-      new Promise((resolve) => {
-        const map = document.getElementById('map').mapView;
-        const times = [];
-        let last;
-        const start = performance.now();
-        const step = (now) => {
-          if (last !== undefined) times.push(now - last);
-          last = now;
-          if (now - start >= duration) return resolve(times);
-          map.panBy([-3, 1], { duration: 0 });
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    PAN_MS,
-  );
+  const pan = await panFrames(page, PAN_MS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
-  return { drawMs: drawnAt - opened, frameMs: frames.reduce((sum, t) => sum + t, 0) / frames.length, frames: frames.length };
+  return { drawMs: drawnAt - opened, ...pan };
 }
 
 const demoMapSettings = JSON.parse(readFileSync(`${ROOT}/deployments/demo.json`, 'utf8')).map_settings;

@@ -7,6 +7,7 @@
 //       E2E_WWW=/path/to/build names another)
 import { BUILD_ORIGIN, eventually, readStore, startSuite } from '../e2e/harness.mjs';
 import { mapSite, scatteredStories } from '../e2e/fixtures/map-sites/map-site.mjs';
+import { panFrames } from './map-pan-frames.mjs';
 
 const SIZES = [100, 3000];
 const RUNS = 3;
@@ -43,28 +44,10 @@ async function measure(suite) {
   const placedMs = placed.startTime - opened;
   const drawn = await page.evaluate(() => document.getElementById('map').mapView.queryRenderedFeatures({ layers: ['ambleon-story-markers'] }).length);
 
-  // Pan by a few pixels every frame, as a steady drag does, and time the frames.
-  const frames = await page.evaluate(
-    (duration) =>
-      new Promise((resolve) => {
-        const map = document.getElementById('map').mapView;
-        const times = [];
-        let last;
-        const start = performance.now();
-        const step = (now) => {
-          if (last !== undefined) times.push(now - last);
-          last = now;
-          if (now - start >= duration) return resolve(times);
-          map.panBy([-3, 1], { duration: 0 });
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    PAN_MS,
-  );
+  const pan = await panFrames(page, PAN_MS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
-  return { placedMs, frameMs: frames.reduce((sum, t) => sum + t, 0) / frames.length, frames: frames.length, drawn };
+  return { placedMs, ...pan, drawn };
 }
 
 const results = {};
