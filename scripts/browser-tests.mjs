@@ -4,21 +4,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join, sep } from 'node:path';
-import { DEMO_DEPLOYMENT, ROOT, prepareDeployment } from './deployment.mjs';
+import { dirname, join, resolve, sep } from 'node:path';
+import { DEMO_DEPLOYMENT, ROOT } from './deployment.mjs';
 import { buildApp } from './build.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 import { E2E_MEDIA_ORIGIN, E2E_ORIGIN, TEST_WWW } from './e2e-build.mjs';
-
-/** Runs one step with its output on the terminal; a failing step ends the whole command. */
-export function run(title, command, args, env = {}) {
-  console.log(`\n=== ${title} ===`);
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) {
-    console.error(`${title} failed`);
-    process.exit(result.status ?? 1);
-  }
-}
 
 /** As root on Debian, install the distribution's Chromium; anywhere else say what is missing. */
 export function ensureChromium() {
@@ -47,10 +37,8 @@ export const SECOND_DEPLOYMENT = join(ROOT, 'deployments', 'marrowgate.json');
 /** @returns {Array<[string, string, object | undefined, string?]>} */
 function variants() {
   const demoMapSettings = JSON.parse(readFileSync(DEMO_DEPLOYMENT, 'utf8')).map_settings;
+  // Those that the longest files read come first.
   return [
-    ['E2E_WWW_LABEL_DEBUG', 'www-label-debug', { label_debug: true }],
-    ['E2E_WWW_NO_TOURS', 'www-no-tours', { include_tours: false }],
-    ['E2E_WWW_NO_CONTACT', 'www-no-contact', { slug_contact: null }],
     // Requests end after 2 s instead of 30, so a test can wait out every kind of failed answer.
     ['E2E_WWW_SHORT_LIMIT', 'www-short-limit', { request_time_limit: 2000 }],
     [
@@ -60,6 +48,9 @@ function variants() {
     ],
     // The demo without its own base map: the maps draw from the vendor stand-in's hosted styles.
     ['E2E_WWW_VENDOR_MAP', 'www-vendor-map', { map_settings: { ...demoMapSettings, basemap: null } }],
+    ['E2E_WWW_NO_TOURS', 'www-no-tours', { include_tours: false }],
+    ['E2E_WWW_LABEL_DEBUG', 'www-label-debug', { label_debug: true }],
+    ['E2E_WWW_NO_CONTACT', 'www-no-contact', { slug_contact: null }],
     ['E2E_WWW_MARROWGATE', 'www-marrowgate', undefined, SECOND_DEPLOYMENT],
     // The site's files on a second origin, which e2e/content-sites.test.mjs routes to the demo's.
     ['E2E_WWW_MEDIA_ORIGIN', 'www-media-origin', { media_origins: [E2E_MEDIA_ORIGIN] }],
@@ -70,39 +61,72 @@ function variants() {
 const BUILDS_AT_ONCE = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 /**
- * Builds the variants and the demo build a few at a time (each compiles in a folder of its own),
- * each into its folder under e2e/.artifacts/, then writes the checkout's generated deployment
- * record as the demo's again, the one the unit tests compile against. Returns the variables that
- * name the builds to the tests; a failed build ends the command. `build` stands in for the real
- * build in the scripts' own tests.
+ * How many browser test files run at once, each with a Chromium and a demo server of its own
+ * (E2E_FILES_AT_ONCE sets another number).
  */
-export async function buildForBrowserTests(build = buildApp, { atOnce = BUILDS_AT_ONCE } = {}) {
-  const variantEnv = {};
-  const jobs = variants().map(([variable, folder, overrides, deployment]) => {
-    variantEnv[variable] = join(ARTIFACTS, folder);
-    return () => build({ deployment, origin: E2E_ORIGIN, overrides, outputPath: variantEnv[variable], quiet: true });
-  });
-  jobs.push(() => build({ origin: E2E_ORIGIN, outputPath: TEST_WWW, quiet: true }));
+export const FILES_AT_ONCE = Number(process.env.E2E_FILES_AT_ONCE) || Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2.5)));
+
+/**
+ * Starts the builds for the browser tests, the demo build first and then the variants whose
+ * variables `needed` names (all of them unless given), a few at a time (each compiles in a folder
+ * of its own), each into its folder under e2e/.artifacts/. The checkout's generated record is
+ * left as it is, so the unit tests can compile against it meanwhile. `ready` holds each build's
+ * promise by its variable (E2E_WWW for the demo build); `env` the variables that name the builds
+ * to the tests; `all` settles when every build has, rejecting with the first failure. `build`
+ * stands in for the real build in the scripts' own tests.
+ * @param {typeof buildApp} [build]
+ * @param {{ atOnce?: number, needed?: Set<string> }} [options]
+ */
+export function startBuilds(build = buildApp, { atOnce = BUILDS_AT_ONCE, needed } = {}) {
+  /** @type {Record<string, string>} */
+  const env = { E2E_WWW: TEST_WWW };
+  /** @type {Array<[string, () => Promise<unknown>]>} */
+  const jobs = [['E2E_WWW', () => build({ origin: E2E_ORIGIN, outputPath: TEST_WWW, quiet: true, checkoutCopy: false })]];
+  for (const [variable, folder, overrides, deployment] of variants()) {
+    if (needed && !needed.has(variable)) continue;
+    env[variable] = join(ARTIFACTS, folder);
+    jobs.push([variable, () => build({ deployment, origin: E2E_ORIGIN, overrides, outputPath: env[variable], quiet: true, checkoutCopy: false })]);
+  }
   const started = Date.now();
+  /** @type {Record<string, Promise<unknown>>} */
+  const ready = {};
+  const starts = {};
+  for (const [variable] of jobs) ready[variable] = new Promise((resolve, reject) => (starts[variable] = { resolve, reject }));
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const [variable, job] = jobs[next++];
+      try {
+        starts[variable].resolve(await job());
+      } catch (error) {
+        starts[variable].reject(new Error(`the build for ${variable} failed: ${error.message}`));
+      }
+    }
+  };
+  const all = Promise.all(Array.from({ length: Math.min(atOnce, jobs.length) }, worker)).then(async () => {
+    await Promise.all(Object.values(ready));
+    console.log(`${jobs.length} builds for the browser tests, ${atOnce} at a time: ${Math.round((Date.now() - started) / 1000)} s`);
+  });
+  // A failure is reported by the steps that wait for the build, and by `all`.
+  for (const promise of Object.values(ready)) promise.catch(() => undefined);
+  return { env, ready, all };
+}
+
+/**
+ * Builds everything the browser tests read, and returns the variables that name the builds; a
+ * failed build ends the command.
+ * @param {typeof buildApp} [build]
+ * @param {{ atOnce?: number }} [options]
+ */
+export async function buildForBrowserTests(build = buildApp, options = {}) {
+  const { env, all } = startBuilds(build, options);
   try {
-    await runAtMost(atOnce, jobs);
-    // Every build writes the checkout's copy too; the one left must be the demo's.
-    if (build === buildApp) await prepareDeployment(DEMO_DEPLOYMENT, { origin: E2E_ORIGIN });
+    await all;
   } catch (error) {
     console.error(error.message);
     process.exit(1);
   }
-  console.log(`${jobs.length} builds for the browser tests, ${atOnce} at a time: ${Math.round((Date.now() - started) / 1000)} s`);
-  return { ...variantEnv, E2E_WWW: TEST_WWW };
-}
-
-/** Runs the jobs in their order, at most `limit` at once; rejects with the first failure. */
-async function runAtMost(limit, jobs) {
-  let next = 0;
-  const worker = async () => {
-    while (next < jobs.length) await jobs[next++]();
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker));
+  return env;
 }
 
 /**
@@ -116,10 +140,44 @@ export function testFilesIn(dir) {
     .map((file) => join(dir, file));
 }
 
-/** The browser tests (all of e2e/, or the files named) against the builds made above. */
-export function runBrowserTests(variantEnv, files = testFilesIn('e2e')) {
-  run('browser tests', process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=4', ...files], {
-    E2E_ORIGIN,
-    ...variantEnv,
-  });
+const BUILD_VARIABLE = /\bE2E_WWW_[A-Z_]+/g;
+const LOCAL_IMPORT = /from '(\.{1,2}\/[^']+\.mjs)'/g;
+
+/**
+ * The variables of the variant builds that a test file reads, in its own text or in the files
+ * of e2e/ it imports (a shared fixture reads one for the files that use it).
+ * @param {string} file
+ * @returns {Set<string>}
+ */
+export function buildsReadBy(file, seen = new Set()) {
+  const path = resolve(ROOT, file);
+  const found = new Set();
+  if (seen.has(path) || !path.startsWith(join(ROOT, 'e2e'))) return found;
+  seen.add(path);
+  const text = readFileSync(path, 'utf8');
+  for (const [name] of text.matchAll(BUILD_VARIABLE)) found.add(name);
+  for (const [, imported] of text.matchAll(LOCAL_IMPORT)) {
+    for (const name of buildsReadBy(join(dirname(path), imported), seen)) found.add(name);
+  }
+  return found;
 }
+
+/**
+ * The browser test files as steps of `runSteps`: each starts once the demo build and the variant
+ * builds it reads are done, at most FILES_AT_ONCE at a time, in the order given.
+ * @param {string[]} files
+ * @param {{ env: Record<string, string>, ready: Record<string, Promise<unknown>> }} builds
+ */
+export function browserTestSteps(files, { env, ready }) {
+  return files.map((file) => ({
+    title: file,
+    command: process.execPath,
+    args: ['--test', '--test-reporter=spec', file],
+    env: { E2E_ORIGIN, ...env },
+    pool: 'browser',
+    after: ['E2E_WWW', ...buildsReadBy(file)].map((variable) => ready[variable]).filter(Boolean),
+  }));
+}
+
+/** The variant builds that some of `files` read. */
+export const buildsReadByAny = (files) => new Set(files.flatMap((file) => [...buildsReadBy(file)]));

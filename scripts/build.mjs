@@ -37,17 +37,18 @@ function makeBuildFolder(folder) {
  * port. A browser build gets Brotli copies of its text files for the host to send;
  * `brotliCopies: false` leaves them out (the native apps load their files from the device).
  * The compiler runs as a child process without blocking, so builds into different folders can
- * run at once.
- * @param {{ deployment?: string, origin?: string, overrides?: object, outputPath?: string, quiet?: boolean, brotliCopies?: boolean }} [options]
+ * run at once. `checkoutCopy: false` leaves the checkout's src/generated as it is (the builds of
+ * the browser tests, which run beside the unit tests).
+ * @param {{ deployment?: string, origin?: string, overrides?: object, outputPath?: string, quiet?: boolean, brotliCopies?: boolean, checkoutCopy?: boolean }} [options]
  */
-export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides, outputPath, quiet = false, brotliCopies = true } = {}) {
+export async function buildApp({ deployment = DEMO_DEPLOYMENT, origin, overrides, outputPath, quiet = false, brotliCopies = true, checkoutCopy = true } = {}) {
   const www = resolve(outputPath ?? join(ROOT, 'www'));
   const folder = buildFolderOf(www);
   const generated = makeBuildFolder(folder);
   try {
     const record = await prepareDeployment(deployment, { origin, overrides, generatedDir: generated });
     // The checkout's own copy, for the editor, lint and the unit tests; no build reads it.
-    await prepareDeployment(deployment, { origin, overrides });
+    if (checkoutCopy) await prepareDeployment(deployment, { origin, overrides });
     try {
       await writeWebAssets(record, iconSourceOf(record, deployment), generatedWeb(generated));
     } catch (error) {

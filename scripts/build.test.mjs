@@ -89,7 +89,7 @@ describe('the builds of the browser tests', () => {
       assert.notEqual(resolve(output), appFolder);
       assert.ok(relative(appFolder, resolve(output)).startsWith('..'), `${output} lies outside www/`);
     }
-    assert.equal(outputs.at(-1), TEST_WWW, 'the demo build comes last');
+    assert.equal(outputs[0], TEST_WWW, 'the demo build comes first: most test files read only it');
     assert.equal(env.E2E_WWW, TEST_WWW);
     if (process.env.E2E_WWW === undefined) assert.equal(WWW, TEST_WWW, 'the tests read the test build');
   });

@@ -1,8 +1,28 @@
-// npm test: unit tests, the demo server's tests, then the browser tests against a fresh build.
-import { buildForBrowserTests, ensureChromium, run, runBrowserTests, testFilesIn } from './browser-tests.mjs';
+// npm test: unit tests, the demo server's and the scripts' tests, and the browser tests against
+// fresh builds, side by side: the builds start first, the unit and Node tests run meanwhile, and
+// each browser test file starts once the builds it reads are done.
+import { browserTestSteps, ensureChromium, FILES_AT_ONCE, startBuilds, testFilesIn } from './browser-tests.mjs';
+import { DEMO_DEPLOYMENT, prepareDeployment } from './deployment.mjs';
+import { E2E_ORIGIN } from './e2e-build.mjs';
+import { finish, runSteps } from './test-steps.mjs';
 
+const startedAt = Date.now();
 ensureChromium();
-const variantEnv = await buildForBrowserTests();
-run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
-run('demo server and script tests', process.execPath, ['--test', '--test-reporter=spec', ...testFilesIn('demo'), ...testFilesIn('scripts')]);
-runBrowserTests(variantEnv);
+// The checkout's record, which the unit tests compile against; the test builds leave it alone.
+await prepareDeployment(DEMO_DEPLOYMENT, { origin: E2E_ORIGIN });
+const builds = startBuilds();
+builds.all.catch((error) => console.error(error.message));
+const results = await runSteps(
+  [
+    { title: 'unit tests', command: 'npx', args: ['ng', 'test', '--watch=false'] },
+    {
+      title: 'demo server and script tests',
+      command: process.execPath,
+      args: ['--test', '--test-reporter=spec', ...testFilesIn('demo'), ...testFilesIn('scripts')],
+    },
+    ...browserTestSteps(testFilesIn('e2e'), builds),
+  ],
+  { browser: FILES_AT_ONCE },
+);
+await builds.all.catch(() => undefined);
+finish(results, startedAt);
