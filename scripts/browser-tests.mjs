@@ -2,11 +2,12 @@
 // tests read (the demo build and a few variants of it, all in e2e/.artifacts/; www/ is left to
 // `npm start`, `npm run build` and the native apps), and the run of e2e/.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 import { DEMO_DEPLOYMENT, ROOT } from './deployment.mjs';
 import { buildApp } from './build.mjs';
+import { LAST_MEASURED } from './browser-test-times.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 import { E2E_MEDIA_ORIGIN, E2E_ORIGIN, TEST_WWW } from './e2e-build.mjs';
 
@@ -62,9 +63,10 @@ const BUILDS_AT_ONCE = Math.max(1, Math.min(4, Math.floor(availableParallelism()
 
 /**
  * How many browser test files run at once, each with a Chromium and a demo server of its own
- * (E2E_FILES_AT_ONCE sets another number).
+ * (E2E_FILES_AT_ONCE sets another number); the Node tests, which build too, take one of these
+ * places.
  */
-export const FILES_AT_ONCE = Number(process.env.E2E_FILES_AT_ONCE) || Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2.5)));
+export const FILES_AT_ONCE = Number(process.env.E2E_FILES_AT_ONCE) || Math.max(4, Math.min(6, Math.floor(availableParallelism() / 2.5)));
 
 /**
  * Starts the builds for the browser tests, the demo build first and then the variants whose
@@ -162,19 +164,47 @@ export function buildsReadBy(file, seen = new Set()) {
   return found;
 }
 
+/** Where a run leaves the time each browser test file took, for the next run's order. */
+export const STEP_TIMES = join(ARTIFACTS, 'step-times.json');
+
 /**
- * The browser test files as steps of `runSteps`: each starts once the demo build and the variant
- * builds it reads are done, at most FILES_AT_ONCE at a time, in the order given.
+ * How long a file is expected to take, in seconds, to start the longest first: its time in the
+ * last run on this checkout, else in the run recorded in browser-test-times.mjs, else a minute.
+ * @param {string} file
+ * @param {Record<string, number>} lastTimes
+ */
+const expectedTime = (file, lastTimes) => lastTimes[file] ?? LAST_MEASURED[file] ?? 60;
+
+/** The times of the last run's steps by title, or none. */
+function lastStepTimes() {
+  try {
+    return JSON.parse(readFileSync(STEP_TIMES, 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+/** Keeps the times of the steps for the next run's order. */
+export function keepStepTimes(results) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(STEP_TIMES, `${JSON.stringify({ ...lastStepTimes(), ...Object.fromEntries(results.map((r) => [r.title, r.seconds])) }, null, 1)}\n`);
+}
+
+/**
+ * The browser test files as steps of `runSteps`, the longest expected first: each starts once
+ * the demo build and the variant builds it reads are done, in the pool of FILES_AT_ONCE.
  * @param {string[]} files
  * @param {{ env: Record<string, string>, ready: Record<string, Promise<unknown>> }} builds
  */
 export function browserTestSteps(files, { env, ready }) {
-  return files.map((file) => ({
+  const lastTimes = lastStepTimes();
+  const expected = new Map(files.map((file) => [file, expectedTime(file, lastTimes)]));
+  return [...files].sort((a, b) => expected.get(b) - expected.get(a)).map((file) => ({
     title: file,
     command: process.execPath,
     args: ['--test', '--test-reporter=spec', file],
     env: { E2E_ORIGIN, ...env },
-    pool: 'browser',
+    pool: 'heavy',
     after: ['E2E_WWW', ...buildsReadBy(file)].map((variable) => ready[variable]).filter(Boolean),
   }));
 }

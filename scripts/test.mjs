@@ -1,7 +1,7 @@
 // npm test: unit tests, the demo server's and the scripts' tests, and the browser tests against
-// fresh builds, side by side: the builds start first, the unit and Node tests run meanwhile, and
-// each browser test file starts once the builds it reads are done.
-import { browserTestSteps, ensureChromium, FILES_AT_ONCE, startBuilds, testFilesIn } from './browser-tests.mjs';
+// fresh builds, side by side: the builds start first, the unit tests run meanwhile, each browser
+// test file starts once the builds it reads are done, and the Node tests once all builds are.
+import { browserTestSteps, ensureChromium, FILES_AT_ONCE, keepStepTimes, startBuilds, testFilesIn } from './browser-tests.mjs';
 import { DEMO_DEPLOYMENT, prepareDeployment } from './deployment.mjs';
 import { E2E_ORIGIN } from './e2e-build.mjs';
 import { finish, runSteps } from './test-steps.mjs';
@@ -15,14 +15,19 @@ builds.all.catch((error) => console.error(error.message));
 const results = await runSteps(
   [
     { title: 'unit tests', command: 'npx', args: ['ng', 'test', '--watch=false'] },
+    // Builds of their own (npm run native, two builds at once): after the test builds, in a
+    // place of the browser tests' pool, before the files that wait for the last variants.
     {
       title: 'demo server and script tests',
       command: process.execPath,
       args: ['--test', '--test-reporter=spec', ...testFilesIn('demo'), ...testFilesIn('scripts')],
+      pool: 'heavy',
+      after: [builds.all],
     },
     ...browserTestSteps(testFilesIn('e2e'), builds),
   ],
-  { browser: FILES_AT_ONCE },
+  { heavy: FILES_AT_ONCE },
 );
 await builds.all.catch(() => undefined);
+keepStepTimes(results);
 finish(results, startedAt);

@@ -1,0 +1,38 @@
+// How long each browser test file took in one run of npm test here (seconds, six files at once
+// on a loaded machine), only to start the longest first on a fresh checkout; a run leaves its own
+// times in e2e/.artifacts/step-times.json, which the next run on the same checkout reads instead.
+/** @type {Record<string, number>} */
+export const LAST_MEASURED = {
+  'e2e/story-detail.test.mjs': 190.3,
+  'e2e/keyboard-and-text.test.mjs': 189.5,
+  'e2e/story-security.test.mjs': 162.9,
+  'e2e/map.test.mjs': 150.5,
+  'e2e/settings.test.mjs': 147.3,
+  'e2e/accessibility-dark.test.mjs': 139.3,
+  'e2e/accessibility-light.test.mjs': 137,
+  'e2e/discover.test.mjs': 118.3,
+  'e2e/audio.test.mjs': 111.1,
+  'e2e/request-faults-search.test.mjs': 107.5,
+  'e2e/stories.test.mjs': 104.8,
+  'e2e/basemap.test.mjs': 98.9,
+  'e2e/request-faults-records.test.mjs': 89.2,
+  'e2e/failure-screens.test.mjs': 85.7,
+  'e2e/shell.test.mjs': 78.8,
+  'e2e/request-faults-lists.test.mjs': 75.4,
+  'e2e/story-map.test.mjs': 74.5,
+  'e2e/search.test.mjs': 64.3,
+  'e2e/bookmarks.test.mjs': 63.5,
+  'e2e/web-app.test.mjs': 54.5,
+  'e2e/about.test.mjs': 51.3,
+  'e2e/content-sites.test.mjs': 50.6,
+  'e2e/walk.test.mjs': 46.8,
+  'e2e/tour-detail.test.mjs': 46.2,
+  'e2e/wide-screens.test.mjs': 40.8,
+  'e2e/first-picture.test.mjs': 36.7,
+  'e2e/tours.test.mjs': 33.2,
+  'e2e/contact.test.mjs': 26.3,
+  'e2e/offline-code.test.mjs': 26.2,
+  'e2e/startup.test.mjs': 24.1,
+  'e2e/screen-loads.test.mjs': 14.6,
+  'e2e/harness.test.mjs': 5.4,
+};
