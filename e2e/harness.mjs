@@ -262,3 +262,29 @@ export async function staysAbsent(probe, { forMs, interval, message = 'what shou
   const seen = await seenWithin(probe, { forMs, interval });
   if (seen) throw new Error(`${message} appeared within ${forMs} ms: ${JSON.stringify(seen)}`);
 }
+
+/**
+ * Starts counting the answers the page receives to requests whose address matches `pattern`:
+ * `received(count)` resolves once `count` of them have come in whole (or failed), for a test
+ * that checks what the app did with an answer once it had it, rather than after a guessed time.
+ * @param {{ on(event: 'requestfinished' | 'requestfailed', listener: (request: import('playwright-core').Request) => void): unknown }} page a page or a context
+ * @param {RegExp} pattern
+ */
+export function countAnswers(page, pattern) {
+  let seen = 0;
+  /** @type {Array<[number, () => void]>} */
+  let waiting = [];
+  const done = (request) => {
+    if (!pattern.test(request.url())) return;
+    seen += 1;
+    waiting = waiting.filter(([count, resolve]) => (seen >= count ? (resolve(), false) : true));
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    /** How many have come so far. */
+    seen: () => seen,
+    /** @param {number} [count] */
+    received: (count = 1) => (seen >= count ? Promise.resolve() : new Promise((resolve) => waiting.push([count, () => resolve(undefined)]))),
+  };
+}
