@@ -25,8 +25,16 @@ afterEach(() => {
   suite.server.setDataDir(null);
 });
 
-async function openDiscover(options = {}) {
+/** The carousel's automatic advance, every 5 s (ADVANCE_MS of pages/discover/carousel.ts). */
+const ADVANCE_MS = 5000;
+
+/**
+ * `clock`: the page's clock installed, for a test to move it on past the carousel's timers.
+ * @param {import('playwright-core').BrowserContextOptions & { clock?: boolean }} [options]
+ */
+async function openDiscover({ clock = false, ...options } = {}) {
   const context = await suite.newContext(options);
+  if (clock) await context.clock.install();
   await recordToasts(context);
   const page = await context.newPage();
   await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
@@ -155,9 +163,21 @@ describe('featured stories', () => {
   it('start loading the first picture before the screen is built, and show it from that one request', async () => {
     const context = await suite.newContext();
     const page = await context.newPage();
-    // The screens' code comes slowly; the content and its pictures do not.
+    // The screens' code is held back until the first picture has been asked for (or 5 s have
+    // gone by, so that an app which waits for its screens still comes up, and fails below).
+    /** @type {string[]} */
+    const order = [];
+    /** @type {(value?: unknown) => void} */
+    let pictureAsked = () => undefined;
+    const asked = new Promise((resolve) => (pictureAsked = resolve));
+    page.on('request', (request) => {
+      if (request.resourceType() !== 'image' || !/\/files\/fullsize\//.test(request.url())) return;
+      order.push('picture');
+      pictureAsked();
+    });
     await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      order.push('screen code');
       await route.fallback();
     });
     await page.addInitScript(() => {
@@ -178,7 +198,8 @@ describe('featured stories', () => {
       startedAt: performance.getEntriesByName(src)[0]?.startTime,
       firstSlideAt: window.firstSlideAt,
     }), first);
-    assert.ok(startedAt < firstSlideAt - 300, `requested at ${startedAt} ms, slide built at ${firstSlideAt} ms`);
+    assert.ok(startedAt < firstSlideAt, `requested at ${startedAt} ms, slide built at ${firstSlideAt} ms`);
+    assert.equal(order[0], 'picture', `the first picture was asked for before any screen's code came: ${order.join(', ')}`);
     assert.equal(requested.filter((url) => url === first).length, 1);
     await context.close();
   });
@@ -240,11 +261,13 @@ describe('featured stories', () => {
   });
 
   it('with reduced motion, jump to a tapped slide and never move by themselves', async () => {
-    const { context, page } = await openDiscover({ reducedMotion: 'reduce' });
+    const { context, page } = await openDiscover({ reducedMotion: 'reduce', clock: true });
     await recordTrackMoves(page);
     await page.locator(`${PAGE} .story-slider .page-dot`).nth(1).click();
     await slideComesIntoView(page, 1);
-    await staysAbsent(async () => (await activeSlide(page)) !== 1, { forMs: 6000, message: 'a move by itself' });
+    // Past two automatic advances on the page's clock; a move they made would show within frames.
+    await page.clock.runFor(2 * ADVANCE_MS + 100);
+    await staysAbsent(async () => (await activeSlide(page)) !== 1, { forMs: 300, message: 'a move by itself' });
     const moves = await trackMoves(page);
     assert.deepEqual(moves.map((move) => move.positions), [1], 'one jump');
     await context.close();
