@@ -39,8 +39,11 @@ async function go(page, path, ready) {
 const activeDot = (page) =>
   page.$$eval('app-discover .story-slider .page-dot', (dots) => dots.findIndex((dot) => dot.classList.contains('active')));
 
+/** Discover with the page's clock installed, so a test can move it on past the carousel's timers. */
 async function discover(options) {
-  const { context, page } = await openPage(options);
+  const context = await suite.newContext(options);
+  await context.clock.install();
+  const page = await context.newPage();
   await go(page, '/tabs/discover', TOGGLE);
   await page.locator('app-discover .story-slider .slide').first().waitFor();
   return { context, page };
@@ -49,21 +52,26 @@ async function discover(options) {
 const toggleName = (page) => page.locator(TOGGLE).getAttribute('aria-label');
 /** The pause/play button's name once the carousel has drawn it. */
 const toggleNamed = (page, name) => eventually(async () => (await toggleName(page)) === name, { message: `the button named ${name}` });
-/** One advance takes 5 s of rest and a 600 ms move; this is well past it. */
-const PAST_ADVANCE = 7000;
+/** One advance takes 5 s of rest (ADVANCE_MS of pages/discover/carousel.ts) and a 600 ms move. */
+const PAST_ADVANCE = 5000 + 600 + 100;
+/** After the clock has gone past an advance: long enough for a move it started to show. */
+const MOVE_SHOWS_MS = 300;
 
 describe('the featured carousel', () => {
   it('advances by itself until the pause button is pressed, and again once play is pressed', async () => {
     const { context, page } = await discover();
     await toggleNamed(page, 'Pause slides');
-    await eventually(async () => (await activeDot(page)) === 1, { timeout: PAST_ADVANCE, message: 'the second slide' });
+    await page.clock.runFor(PAST_ADVANCE);
+    await eventually(async () => (await activeDot(page)) === 1, { message: 'the second slide' });
     await page.locator(TOGGLE).click();
     await toggleNamed(page, 'Play slides');
-    await staysAbsent(async () => (await activeDot(page)) !== 1 && (await activeDot(page)), { forMs: PAST_ADVANCE, message: 'an advance while paused' });
+    await page.clock.runFor(2 * PAST_ADVANCE);
+    await staysAbsent(async () => (await activeDot(page)) !== 1 && (await activeDot(page)), { forMs: MOVE_SHOWS_MS, message: 'an advance while paused' });
     // Play goes on at once, though the button keeps the focus.
     await page.locator(TOGGLE).click();
     await toggleNamed(page, 'Pause slides');
-    await eventually(async () => (await activeDot(page)) === 2, { timeout: PAST_ADVANCE, message: 'the third slide' });
+    await page.clock.runFor(PAST_ADVANCE);
+    await eventually(async () => (await activeDot(page)) === 2, { message: 'the third slide' });
     await context.close();
   });
 
@@ -95,7 +103,8 @@ describe('the featured carousel', () => {
       await act(page);
       const at = await activeDot(page);
       await toggleNamed(page, named);
-      await staysAbsent(async () => (await activeDot(page)) !== at, { forMs: PAST_ADVANCE, message: 'an automatic advance' });
+      await page.clock.runFor(2 * PAST_ADVANCE);
+      await staysAbsent(async () => (await activeDot(page)) !== at, { forMs: MOVE_SHOWS_MS, message: 'an automatic advance' });
       await context.close();
     });
   }
