@@ -6,7 +6,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { eventually, startSuite, staysAbsent } from './harness.mjs';
+import { countAnswers, eventually, startSuite, staysAbsent } from './harness.mjs';
 import { open, recordToasts, scrollTo, scrollTopOf, seriousViolations, tapTab, toastsShown } from './fixtures/app-driver.mjs';
 import { makeSite, makeStory, makeTour } from './fixtures/site-builder.mjs';
 
@@ -258,6 +258,7 @@ describe('results', () => {
   it('of a later submit stay when the answer to an earlier one arrives after them', async () => {
     const { context, page } = await openSearch();
     suite.server.setFault('search', { fault: 'slow', delayMs: 1500, times: 1 });
+    const answers = countAnswers(page, /\/site\/search(\?|$)/);
     const before = searchTerms().length;
     await submit(page, 'mill');
     await page.waitForFunction(() => document.querySelector('#searchhelper')?.textContent.trim() === 'Searching...');
@@ -265,7 +266,8 @@ describe('results', () => {
     await page.waitForSelector(`${ROW}.result-file`);
     assert.deepEqual(searchTerms().slice(before), ['mill', 'lease of the chapel']);
     // The slow answer for "mill" comes about a second later and must change nothing.
-    await staysAbsent(() => page.locator(`${ROW}.result-story`).count(), { forMs: 2500, message: 'rows of the earlier term' });
+    await answers.received(2);
+    await staysAbsent(() => page.locator(`${ROW}.result-story`).count(), { forMs: 300, message: 'rows of the earlier term' });
     assert.deepEqual((await rows(page)).map((r) => r.title), ['Lease of the chapel yard']);
     await context.close();
   });
@@ -287,9 +289,11 @@ describe('leaving and coming back', () => {
     await page.waitForFunction((selector) => document.querySelector(selector)?.checkVisibility(), ROW);
     assert.equal(await page.locator(ROW).count(), 2);
     assert.equal(await page.locator(FIELD).inputValue(), 'mill');
-    // With results on screen the field does not take the cursor.
+    // With results on screen the field does not take the cursor, past the 500 ms after which an
+    // empty page gives it (FOCUS_AFTER_MS of pages/search/search-session.ts), on the page's clock.
+    await page.clock.runFor(500 + 100);
     await staysAbsent(() => page.evaluate((selector) => document.activeElement === document.querySelector(selector), FIELD), {
-      forMs: 1200,
+      forMs: 300,
       message: 'the focus in the field',
     });
 
