@@ -6,7 +6,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BUILD_ORIGIN, ROOT, eventually, readStore, startSuite, staysAbsent, writeStore } from './harness.mjs';
+import { BUILD_ORIGIN, ROOT, countAnswers, eventually, readStore, startSuite, staysAbsent, writeStore } from './harness.mjs';
 import { seriousViolations } from './fixtures/app-driver.mjs';
 import { makeSite } from './fixtures/site-builder.mjs';
 
@@ -88,12 +88,14 @@ describe('the About text', () => {
     const { context, page } = await returningVisitor({ text: '<p>Same stamp, stored wording.</p>', updated: SERVER_ABOUT.updated });
     suite.server.setFault('about', { fault: 'slow', delayMs: 800 });
     suite.server.clearRequests();
+    const answers = countAnswers(page, /\/site\/about(\?|$)/);
     await page.goto(`${BUILD_ORIGIN}/tabs/about`);
     await textIs(page, 'Same stamp, stored wording.');
     await eventually(() => aboutRequests() >= 2, { message: 'the page asking for the About page' });
-    // The answers arrive 800 ms after their requests; a second later the wording is the same.
+    // The answers arrive 800 ms after their requests; once both are in, the wording is the same.
+    await answers.received(2);
     await staysAbsent(async () => ((await shownText(page)).trim() !== 'Same stamp, stored wording.' ? await shownText(page) : null), {
-      forMs: 1800,
+      forMs: 300,
       message: 'the server wording',
     });
     await context.close();
