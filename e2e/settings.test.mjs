@@ -62,8 +62,17 @@ after(async () => {
 afterEach(() => suite.server.clearFaults());
 
 /** A fresh visitor on the Settings page, once the lists are stored. */
-async function visitor(options = {}, root = BUILD_ORIGIN + '/') {
+/** The download's requests leave a second apart (FETCH_INTERVAL_MS of content/offline-download.ts). */
+const FETCH_INTERVAL_MS = 1000;
+
+/**
+ * A visitor on Settings once the lists are stored; `clock` installs the page's clock, for a test
+ * to move it on past the download's timers.
+ * @param {{ clock?: boolean } & Record<string, any>} [options] the context's options besides
+ */
+async function visitor({ clock = false, ...options } = {}, root = BUILD_ORIGIN + '/') {
   const context = await suite.newContext(options);
+  if (clock) await context.clock.install();
   await recordToasts(context);
   const page = await context.newPage();
   await page.goto(`${root}tabs/settings`);
@@ -120,8 +129,9 @@ describe('the download question', () => {
     const { context, page } = await visitor();
     suite.server.clearRequests();
     await answerQuestion(page, 'Cancel', { axe: true });
+    // A download's first request would leave at once, its second a second later.
     await staysAbsent(async () => recordRequests().length > 0 || (await page.locator(BAR).count()) > 0, {
-      forMs: 2500,
+      forMs: FETCH_INTERVAL_MS + 100,
       message: 'a download',
     });
     assert.deepEqual(await storedRecords(page), []);
@@ -232,7 +242,7 @@ describe('a full download', () => {
   });
 
   it('with the site failing: "Unable to download text content." once, in the app\'s colour, and the bar goes', async () => {
-    const { context, page } = await visitor();
+    const { context, page } = await visitor({ clock: true });
     suite.server.clearRequests();
     suite.server.setFault('tours/show/*', '500');
     await answerQuestion(page, 'Text only');
@@ -243,7 +253,9 @@ describe('a full download', () => {
     assert.equal(await buttonText(page), LAUNCH);
     assert.equal(recordRequests().filter((r) => r.path.startsWith('items/')).length, 0, 'no story was asked for');
     await assertAxeClean(page, 'with the failure toast');
-    await staysAbsent(async () => (await toastCount(page, FAILED)) > 1 || (await toastCount(page, READY)) > 0, { forMs: 2500, message: 'another toast' });
+    // Past every request the run would still have sent, one a second, had it gone on.
+    await page.clock.runFor((STORIES.length + TOURS.length + 1) * FETCH_INTERVAL_MS);
+    await staysAbsent(async () => (await toastCount(page, FAILED)) > 1 || (await toastCount(page, READY)) > 0, { forMs: 500, message: 'another toast' });
     await context.close();
   });
 
