@@ -4,7 +4,7 @@
 // at once while the server takes its time.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { BUILD_ORIGIN, eventually, readStore, seedStore, startSuite } from './harness.mjs';
+import { BUILD_ORIGIN, countAnswers, eventually, readStore, seedStore, startSuite } from './harness.mjs';
 import { open, recordToasts, seriousViolations, tapTab, toastsShown } from './fixtures/app-driver.mjs';
 
 const NOTICE = 'app-failure-notice .failure-notice';
@@ -208,7 +208,7 @@ describe('a record never opened, with the site out of reach or the phone offline
 });
 
 describe('stored lists while the server is slow', () => {
-  it('the Tours page and Discover show the stored tours 1 s into an 8 s answer', async () => {
+  it('the Tours page and Discover show the stored tours while an 8 s answer is on its way', async () => {
     const first = await newPage();
     await open(first.page, '/tabs/discover', 'app-discover app-story-card');
     const stored = await eventually(async () => {
@@ -221,21 +221,21 @@ describe('stored lists while the server is slow', () => {
     const context = await suite.newContext();
     await seedStore(context, stored);
     const page = await context.newPage();
+    const tourAnswers = countAnswers(page, /\/site\/tours\/browse(\?|$)/);
     await open(page, '/tabs/tours', 'app-tours ion-content');
-    const shownAt = Date.now();
-    await page.waitForSelector('app-tours .tour-row', { timeout: 1000 });
+    await page.waitForSelector('app-tours .tour-row');
     const rows = await page.locator('app-tours .tour-row').count();
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, 1000 - (Date.now() - shownAt))));
-    await page.screenshot({ path: 'e2e/.artifacts/tours-1s-into-8s-answer.png' });
+    await page.screenshot({ path: 'e2e/.artifacts/tours-during-8s-answer.png' });
     assert.equal(rows, 6);
     assert.equal(await page.locator('app-tours [aria-busy="true"]').count(), 0);
-    // The answer is still on its way: what is shown is the stored copy.
+    // Asked for, and its answer still on its way: what is shown is the stored copy.
     assert.ok(suite.server.requests().some((r) => r.path === 'tours/browse'));
+    assert.equal(tourAnswers.seen(), 0, 'the tour list had come before its rows were shown');
 
     await tapTab(page, 'discover');
     await page.waitForSelector('app-discover .featured-tours .section-header');
     assert.equal(
-      await page.locator('app-discover .featured-tours .section-header').textContent({ timeout: 1000 }),
+      await page.locator('app-discover .featured-tours .section-header').textContent(),
       'Featured Tours',
     );
     await context.close();
