@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BUILD_ORIGIN, ROOT, SITE_ROOT, eventually, fixture, readStore, staysAbsent, startSuite, writeStore } from './harness.mjs';
+import { BUILD_ORIGIN, ROOT, SITE_ROOT, countAnswers, eventually, fixture, readStore, staysAbsent, startSuite, writeStore } from './harness.mjs';
 import { seriousViolations } from './fixtures/app-driver.mjs';
 
 const DATA = fixture('story-detail');
@@ -366,13 +366,16 @@ describe('tour steps and the address', () => {
     const context = await newContext();
     for (const fault of ['500', 'wrong-shape']) {
       suite.server.setFault('tours/show/1', { fault });
+      const tourAnswer = countAnswers(context, /\/site\/tours\/show\/1(\?|$)/);
       const page = await openStory(context, '/story-detail/3?tour=1');
+      // Once the tour's answer is in, the buttons stay as they are.
+      await tourAnswer.received();
       await staysAbsent(
         async () => {
           const buttons = await tourButtons(page);
           return buttons.length === 2 && buttons.every(([name, disabled]) => disabled && name.endsWith(' (disabled)')) ? false : buttons;
         },
-        { forMs: 2500, message: `${fault}: a button enabled or named as enabled` },
+        { forMs: 500, message: `${fault}: a button enabled or named as enabled` },
       );
       await page.locator(`${PAGE} ion-button.tour-next`).click({ force: true });
       assert.equal(address(page), '/story-detail/3?tour=1', fault);
@@ -737,16 +740,22 @@ describe('offline', () => {
     await context.close();
 
     context = await profile.launch();
-    await context.route((url) => url.pathname.startsWith('/site/'), (route) => route.abort('internetdisconnected'));
+    // Every request fails at once, but the story's own: it gets no answer while the test looks,
+    // so the story can only be shown from its stored copy, without waiting for the network.
+    /** @type {import('playwright-core').Route[]} */
+    const unanswered = [];
+    await context.route(
+      (url) => url.pathname.startsWith('/site/'),
+      (route) => (/\/items\/show\/3(\?|$)/.test(route.request().url()) ? void unanswered.push(route) : route.abort('internetdisconnected')),
+    );
     page = context.pages()[0] ?? (await context.newPage());
     // Opened from a card, as a visitor does: the Discover page shows the stored list first.
     await page.goto(`${BUILD_ORIGIN}/tabs/discover`);
     await page.waitForSelector('app-discover app-story-card');
-    const started = Date.now();
     await pushRoute(page, '/story-detail/3');
     await storyShown(page, 'The Weir');
-    assert.ok(Date.now() - started < 2000, `shown after ${Date.now() - started} ms`);
     assert.deepEqual(await segmentButtons(page).then((b) => b.map(([value]) => value)), ['text', 'images', 'video', 'audio', 'docs']);
+    await Promise.all(unanswered.map((route) => route.abort('internetdisconnected')));
     await context.close();
   });
 });
