@@ -170,8 +170,9 @@ describe('removing a bookmark', () => {
     });
     await rowsAre(page, [3, 1]);
     assert.deepEqual(await storedBookmarks(page), [3, 1]);
-    // A toggle from the second tap would bring the bookmark back.
-    await staysAbsent(async () => (await storedBookmarks(page)).includes(2) && 'bookmark 2 again', { forMs: 1500, message: 'a second removal' });
+    // A toggle from the second tap would bring the bookmark back once its own fade of 500 ms
+    // (REMOVAL_DELAY_MS of pages/bookmarks/bookmark-removal.ts) had run, just after this one's.
+    await staysAbsent(async () => (await storedBookmarks(page)).includes(2) && 'bookmark 2 again', { forMs: 500 + 100, message: 'a second removal' });
     assert.deepEqual(await rowIds(page), [3, 1]);
 
     await tapTab(page, 'discover');
