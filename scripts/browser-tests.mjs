@@ -64,9 +64,16 @@ const BUILDS_AT_ONCE = Math.max(1, Math.min(4, Math.floor(availableParallelism()
 /**
  * How many browser test files run at once, each with a Chromium and a demo server of its own
  * (E2E_FILES_AT_ONCE sets another number); the Node tests, which build too, take one of these
- * places.
+ * places. While builds still run, two fewer: a file slowed by the builds beside it waits out
+ * its own time limits.
  */
-export const FILES_AT_ONCE = Number(process.env.E2E_FILES_AT_ONCE) || Math.max(4, Math.min(6, Math.floor(availableParallelism() / 2.5)));
+export const FILES_AT_ONCE = Number(process.env.E2E_FILES_AT_ONCE) || Math.max(4, Math.min(5, Math.floor(availableParallelism() / 3)));
+
+/**
+ * The limit of the browser files' pool while `builds` run and after.
+ * @param {{ running: () => number }} builds
+ */
+export const filesAtOnceBeside = (builds) => () => Math.max(2, FILES_AT_ONCE - (builds.running() > 0 ? 2 : 0));
 
 /**
  * Starts the builds for the browser tests, the demo build first and then the variants whose
@@ -74,7 +81,8 @@ export const FILES_AT_ONCE = Number(process.env.E2E_FILES_AT_ONCE) || Math.max(4
  * of its own), each into its folder under e2e/.artifacts/. The checkout's generated record is
  * left as it is, so the unit tests can compile against it meanwhile. `ready` holds each build's
  * promise by its variable (E2E_WWW for the demo build); `env` the variables that name the builds
- * to the tests; `all` settles when every build has, rejecting with the first failure. `build`
+ * to the tests; `all` settles when every build has, rejecting with the first failure; `running()`
+ * counts the builds not yet ended. `build`
  * stands in for the real build in the scripts' own tests.
  * @param {typeof buildApp} [build]
  * @param {{ atOnce?: number, needed?: Set<string> }} [options]
@@ -95,6 +103,7 @@ export function startBuilds(build = buildApp, { atOnce = BUILDS_AT_ONCE, needed 
   const starts = {};
   for (const [variable] of jobs) ready[variable] = new Promise((resolve, reject) => (starts[variable] = { resolve, reject }));
   let next = 0;
+  let settled = 0;
   const worker = async () => {
     while (next < jobs.length) {
       const [variable, job] = jobs[next++];
@@ -102,6 +111,8 @@ export function startBuilds(build = buildApp, { atOnce = BUILDS_AT_ONCE, needed 
         starts[variable].resolve(await job());
       } catch (error) {
         starts[variable].reject(new Error(`the build for ${variable} failed: ${error.message}`));
+      } finally {
+        settled += 1;
       }
     }
   };
@@ -111,7 +122,9 @@ export function startBuilds(build = buildApp, { atOnce = BUILDS_AT_ONCE, needed 
   });
   // A failure is reported by the steps that wait for the build, and by `all`.
   for (const promise of Object.values(ready)) promise.catch(() => undefined);
-  return { env, ready, all };
+  /** How many builds have not ended yet. */
+  const running = () => jobs.length - settled;
+  return { env, ready, all, running };
 }
 
 /**

@@ -57,11 +57,14 @@ function runKept(command, args, env) {
  * pool at once (steps without a pool start at once), in the order given within a pool; a step
  * whose builds failed does not run and counts as failed. Resolves to the results in the order
  * the steps ended.
+ * A pool's limit may be a function, asked again whenever a step ends or a promise of `wakeOn`
+ * settles (a build, say, after which more may run).
  * @param {Step[]} steps
- * @param {Record<string, number>} [limits]
+ * @param {Record<string, number | (() => number)>} [limits]
+ * @param {Array<Promise<unknown>>} [wakeOn]
  * @returns {Promise<StepResult[]>}
  */
-export async function runSteps(steps, limits = {}) {
+export async function runSteps(steps, limits = {}, wakeOn = []) {
   const started = Date.now();
   /** @type {StepResult[]} */
   const results = [];
@@ -69,6 +72,7 @@ export async function runSteps(steps, limits = {}) {
   const waiting = steps.map((step) => ({ step, ready: false, failedBuild: /** @type {Error | null} */ (null) }));
   /** @type {(value?: unknown) => void} */
   let wake = () => undefined;
+  for (const promise of wakeOn) promise.then(() => wake(), () => wake());
   for (const entry of waiting) {
     Promise.all(entry.step.after ?? []).then(
       () => ((entry.ready = true), wake()),
@@ -94,7 +98,8 @@ export async function runSteps(steps, limits = {}) {
   while (waiting.length || active.size) {
     for (const entry of [...waiting]) {
       const pool = entry.step.pool;
-      const limit = pool ? (limits[pool] ?? Infinity) : Infinity;
+      const poolLimit = pool ? (limits[pool] ?? Infinity) : Infinity;
+      const limit = typeof poolLimit === 'function' ? poolLimit() : poolLimit;
       if (!entry.ready || (running[pool] ?? 0) >= limit) continue;
       waiting.splice(waiting.indexOf(entry), 1);
       running[pool] = (running[pool] ?? 0) + 1;

@@ -1,7 +1,7 @@
 // npm test: unit tests, the demo server's and the scripts' tests, and the browser tests against
 // fresh builds, side by side: the builds start first, the unit tests run meanwhile, each browser
 // test file starts once the builds it reads are done, and the Node tests once all builds are.
-import { browserTestSteps, ensureChromium, FILES_AT_ONCE, keepStepTimes, startBuilds, testFilesIn } from './browser-tests.mjs';
+import { browserTestSteps, ensureChromium, filesAtOnceBeside, keepStepTimes, startBuilds, testFilesIn } from './browser-tests.mjs';
 import { DEMO_DEPLOYMENT, prepareDeployment } from './deployment.mjs';
 import { E2E_ORIGIN } from './e2e-build.mjs';
 import { finish, runSteps } from './test-steps.mjs';
@@ -26,7 +26,8 @@ const results = await runSteps(
     },
     ...browserTestSteps(testFilesIn('e2e'), builds),
   ],
-  { heavy: FILES_AT_ONCE },
+  { heavy: filesAtOnceBeside(builds) },
+  Object.values(builds.ready),
 );
 await builds.all.catch(() => undefined);
 keepStepTimes(results);
