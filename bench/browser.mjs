@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const benches = ['stories-browser.mjs', 'stories-end-browser.mjs', 'map-browser.mjs', 'basemap-browser.mjs', 'search-browser.mjs', 'bookmarks-browser.mjs', 'lists-end-browser.mjs'].filter((file) => existsSync(join(here, file)));
+const benches = ['stories-browser.mjs', 'stories-end-browser.mjs', 'map-browser.mjs', 'basemap-browser.mjs', 'search-browser.mjs', 'bookmarks-browser.mjs', 'lists-end-browser.mjs', 'story-open-browser.mjs'].filter((file) => existsSync(join(here, file)));
 let failed = false;
 for (const file of benches) {
   console.log(`\n=== ${file} ===`);
