@@ -170,8 +170,8 @@ module.exports = tseslint.config(
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {
-      // The app's directive fills an element with a text from the content website.
-      '@angular-eslint/template/elements-content': ['error', { allowList: ['appUserMarkup'] }],
+      // The app's directives fill an element with a text from the content website.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['appUserMarkup', 'appStoryMarkup'] }],
     },
   },
 );

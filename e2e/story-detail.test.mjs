@@ -489,7 +489,7 @@ describe('links in the story text', () => {
     await context.route('https://elsewhere.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>' }));
     const page = await openStory(context, '/story-detail/1');
     const link = (text) => page.locator(`${PAGE} .story-text a`, { hasText: text });
-    // The in-app pass runs about 1.1 s after the page was shown.
+    // Story links are marked with their id as the text is drawn.
     await page.waitForFunction((s) => document.querySelector(`${s} .story-text a[data-story-id]`), PAGE);
 
     for (const text of ['another archive', 'the river tour']) {
@@ -512,6 +512,37 @@ describe('links in the story text', () => {
     await market.locator(`${PAGE} .story-text a`).click();
     await market.waitForURL(`${BUILD_ORIGIN}/story-detail/42`);
     await storyShown(market, 'The Old Toll House');
+    await context.close();
+  });
+});
+
+describe('links in markup drawn late', () => {
+  it('follow the site\'s stories in the app and other links outside from the first tap, whenever their markup came', async () => {
+    const context = await newContext();
+    await context.route('https://elsewhere.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>' }));
+    // The story arrives well after the page was shown, and its links are tapped as soon as they show.
+    suite.server.setFault('items/show/1', { fault: 'slow', delayMs: 1500 });
+    const page = await openStory(context, '/story-detail/1', { loaded: false });
+    await page.waitForSelector(`${PAGE} ion-footer ion-progress-bar`);
+    const link = (text) => page.locator(`${PAGE} .story-text a`, { hasText: text });
+    await link('another archive').waitFor();
+    suite.server.clearFaults();
+    const [popup] = await Promise.all([context.waitForEvent('page'), link('another archive').click()]);
+    assert.equal(popup.url(), 'https://elsewhere.example/items/show/42');
+    await popup.close();
+    assert.equal(new URL(page.url()).pathname, '/story-detail/1', 'the outside link left the app where it was');
+
+    // Markup the app did not draw, written into the text after the first paint.
+    await page.evaluate(([s, site]) => {
+      const text = document.querySelector(`${s} .story-text .maintext`);
+      text.insertAdjacentHTML('beforeend', `<p id="late">See <a href="${site}items/show/42">the toll house</a> or <a href="data:text/html,x">this</a>.</p>`);
+    }, [PAGE, SITE_ROOT]);
+    await page.locator(`${PAGE} #late a[href^="data:"]`).click();
+    await staysAbsent(() => new URL(page.url()).pathname !== '/story-detail/1' && page.url(), { forMs: 300, message: 'a move off the story' });
+    await page.locator(`${PAGE} #late a`, { hasText: 'the toll house' }).click();
+    await page.waitForURL(`${BUILD_ORIGIN}/story-detail/42`);
+    await storyShown(page, 'The Old Toll House');
+    assert.equal(context.pages().length, 1, 'nothing opened outside the app');
     await context.close();
   });
 });

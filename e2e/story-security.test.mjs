@@ -23,7 +23,7 @@ const PAGE = 'app-story-detail:not(.ion-page-hidden)';
 const ENOUGH = 50;
 /** The schemes the page follows (`secureLinks` drops every other address). */
 const FOLLOWED = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-/** The one story link of the text: it shows when both link passes of the page have run. */
+/** The one story link of the text: it is marked as one once the text is drawn. */
 const OWN_LINK = '{{site_root}}items/show/7';
 
 /** Every vector of both corpora, with the script that fires it where it needs one. */
@@ -347,7 +347,7 @@ async function tapLinksOfText(page, links, doing, selector = LINKS_OF_TEXT) {
 async function visit(page, doing, fired) {
   await page.goto(`${BUILD_ORIGIN}/story-detail/7`);
   await page.waitForSelector(`${PAGE} .story-text h2`, { timeout: 20000 });
-  // Both link passes have run once the story's own link is marked as one.
+  // The text's links are ready once the story's own link is marked as one.
   await page.waitForSelector(`${PAGE} .story-text a[data-story-id="7"]`, { timeout: 10000 });
 
   // The payloads did reach the view: one fact and one resource each.
@@ -407,8 +407,8 @@ describe('server markup on the story page', () => {
     for (const open of context.pages()) fired.push(...(await xssedIn(open)));
     assert.deepEqual(fired, []);
 
-    // The lists are drawn when their segment is chosen, after the page's link passes, so they
-    // need passes of their own: without them their links keep the `unsafe:` and `data:`
+    // The lists are drawn when their segment is chosen, after the text, so their links are made
+    // ready as they are drawn: without that they keep the `unsafe:` and `data:`
     // addresses the sanitizer leaves, and a tap on an `unsafe:` one leaves this Chromium taking
     // no more input on the tab.
     await t.test('links in the file lists are made safe as those of the text are', () => {

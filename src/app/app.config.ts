@@ -71,6 +71,7 @@ import {
 import { CapacitorShareSheet, ShareSheet } from './platform/share';
 import { CapacitorPositionWatch, PositionWatch } from './platform/position-watch';
 import { CapacitorVibration, Vibration } from './platform/vibration';
+import { OutsideBrowser, WindowOutsideBrowser } from './platform/outside-browser';
 import { AudioOutput, ElementAudioOutput } from './platform/audio-output';
 import { AUDIO_DATABASE_SUFFIX, AudioFiles, IndexedDbAudioFiles } from './platform/audio-files';
 import { MediaSessionControls, mediaSessionForPlatform } from './platform/media-session';
@@ -142,6 +143,7 @@ export const appConfig: ApplicationConfig = {
     // The alert element likewise, with the first alert.
     { provide: Alerts, useFactory: () => new IonicAlerts(lazyAlertController) },
     { provide: ShareSheet, useFactory: () => new CapacitorShareSheet() },
+    { provide: OutsideBrowser, useFactory: () => new WindowOutsideBrowser(window) },
     { provide: AppLinks, useClass: CapacitorAppLinks },
     // The loading element likewise, with the first indicator.
     { provide: LoadingIndicators, useFactory: () => new IonicLoadingIndicators(lazyLoadingController) },

@@ -12,7 +12,6 @@ interface Options {
   platform?: 'web' | 'ios' | 'android';
   deployment?: Partial<DeploymentRecord>;
   toasts?: Toasts;
-  root?: ParentNode;
 }
 
 function makeHelpers(options: Options = {}) {
@@ -25,7 +24,6 @@ function makeHelpers(options: Options = {}) {
     new FixedFormFactor(false),
     toasts,
     log,
-    () => options.root ?? null,
   );
   return { helpers, log, toasts };
 }
@@ -402,37 +400,5 @@ describe('presentToastHelper', () => {
     const toasts = new MemoryToasts();
     toasts.fail = true;
     await expect(makeHelpers({ toasts }).helpers.presentToastHelper('x')).resolves.toBeUndefined();
-  });
-});
-
-describe('normalizeLinksOnLoad', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  function page() {
-    const root = document.createElement('div');
-    root.innerHTML =
-      '<div class="userdata"><p><a id="in" href="https://elsewhere.example/">x</a>' +
-      '<a id="rel" rel="nofollow" href="/y">y</a></p></div>' +
-      '<a id="out" href="/z">z</a>';
-    return root;
-  }
-
-  it('opens the links inside user content outside the app, safely, 500 ms later', async () => {
-    const root = page();
-    const { helpers: own } = makeHelpers({ root });
-    await own.normalizeLinksOnLoad();
-    await vi.advanceTimersByTimeAsync(200);
-    root.querySelector('.userdata')!.insertAdjacentHTML('beforeend', '<a id="late" href="/l">l</a>');
-    await vi.advanceTimersByTimeAsync(299);
-    expect(root.querySelector('#in')!.hasAttribute('target')).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    for (const id of ['in', 'late']) {
-      expect(root.querySelector(`#${id}`)!.getAttribute('target')).toBe('_blank');
-      expect(root.querySelector(`#${id}`)!.getAttribute('rel')).toBe('noopener noreferrer');
-    }
-    expect(root.querySelector('#rel')!.getAttribute('rel')).toBe('nofollow noopener noreferrer');
-    expect(root.querySelector('#out')!.hasAttribute('target')).toBe(false);
-    expect(root.querySelector('#out')!.hasAttribute('rel')).toBe(false);
   });
 });

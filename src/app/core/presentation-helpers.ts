@@ -104,7 +104,6 @@ export class PresentationHelpers {
     private readonly formFactor: FormFactor,
     private readonly toasts: Toasts,
     private readonly log: DebugLog,
-    private readonly documentRoot: () => ParentNode | null = currentDocument,
   ) {}
 
   /** Completes when the toast is shown; a toast that cannot be shown is let go. */
@@ -238,11 +237,6 @@ export class PresentationHelpers {
     return result.replace(TAG, plainAttributeQuotes);
   }
 
-  /** Opens the links of server content outside the app, 500 ms from now. */
-  async normalizeLinksOnLoad(): Promise<void> {
-    setTimeout(() => this.openUserLinksOutside(), 500);
-  }
-
   /** "01:02:05"; "--:--:--" for no value, the number 0 or anything that is not a count of seconds. */
   timeFormat(seconds: unknown): string {
     if (seconds === 0 || seconds === '' || seconds === null || seconds === undefined) return NO_DURATION;
@@ -324,23 +318,6 @@ export class PresentationHelpers {
     }
     return null;
   }
-
-  private openUserLinksOutside(): void {
-    const root = this.documentRoot();
-    if (!root) return;
-    for (const link of Array.from(root.querySelectorAll('.userdata a'))) {
-      link.setAttribute('target', '_blank');
-      // The opened page gets no handle on the app and no referrer from it.
-      const rel = new Set((link.getAttribute('rel') ?? '').split(/\s+/).filter(Boolean));
-      rel.add('noopener');
-      rel.add('noreferrer');
-      link.setAttribute('rel', [...rel].join(' '));
-    }
-  }
-}
-
-function currentDocument(): ParentNode | null {
-  return typeof document === 'undefined' ? null : document;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ContentDatabase } from '../../content/content-database';
-import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
 import { FailureNotice } from '../../core/shell/failure-notice';
 import { reachFailure, type ReachFailure } from '../../core/shell/failure-wording';
@@ -29,7 +28,6 @@ export const FRAMEWORK_SITE = 'https://ambleon.org/';
 })
 export class AboutPage {
   private readonly project = inject(ProjectSettings);
-  private readonly helpers = inject(PresentationHelpers);
   private readonly platform = inject(PlatformInfo);
   private readonly appInfo = inject(AppInfo);
 
@@ -68,7 +66,6 @@ export class AboutPage {
   }
 
   ionViewWillEnter(): void {
-    void this.helpers.normalizeLinksOnLoad();
     void this.readAppInfo();
   }
 

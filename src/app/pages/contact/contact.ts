@@ -11,7 +11,6 @@ import {
   paperPlane,
 } from 'ionicons/icons';
 import { ContentDatabase } from '../../content/content-database';
-import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
 import { IonButton } from '../../core/shell/ionic/button';
 import { IonContent } from '../../core/shell/ionic/content';
@@ -34,7 +33,6 @@ import { contactButtons, type ContactLabel } from './contact-links';
 })
 export class ContactPage {
   private readonly project = inject(ProjectSettings);
-  private readonly helpers = inject(PresentationHelpers);
 
   protected readonly title = this.project.label('views', 'contact');
   protected readonly buttons = contactButtons(this.project.getContactSocial(), this.project.getSiteRoot(), (ref: ContactLabel) =>
@@ -58,9 +56,5 @@ export class ContactPage {
     });
     // Nothing is asked for when the deployment has no contact text.
     inject(DestroyRef).onDestroy(inject(ContentDatabase).openContactPage((page) => this.contact.set(page)));
-  }
-
-  ionViewWillEnter(): void {
-    if (this.project.slug_contact !== null) void this.helpers.normalizeLinksOnLoad();
   }
 }

@@ -1,4 +1,4 @@
-import { isFollowable, secureLinks, storyIdOfLink } from './story-links';
+import { isFollowable, linkAction, markLinks, secureLinks, storyIdOfLink } from './story-links';
 
 const APP = 'https://localhost/story-detail/1';
 
@@ -57,5 +57,30 @@ describe('story links', () => {
     secureLinks(root, APP);
     const area = root.querySelector('area')!;
     expect([area.getAttribute('href'), area.getAttribute('target'), area.getAttribute('rel')]).toEqual(expected);
+  });
+
+  it.each([
+    ['a story of the site', 'https://annals.example/items/show/42', { kind: 'story', id: '42' }],
+    ['a tour of the site', 'https://annals.example/tours/show/1', { kind: 'outside', url: 'https://annals.example/tours/show/1' }],
+    ['another host', 'https://elsewhere.example/a b', { kind: 'outside', url: 'https://elsewhere.example/a%20b' }],
+    ['an address of the app itself', '/about', { kind: 'outside', url: 'https://localhost/about' }],
+    ['a mail address', 'mailto:a@x.example', { kind: 'system' }],
+    ['a phone number', 'tel:+441234', { kind: 'system' }],
+    ['a javascript address', 'javascript:alert(1)', { kind: 'none' }],
+    ['a data address', 'data:text/html,x', { kind: 'none' }],
+    ['an address refused by the sanitizer', 'unsafe:javascript:alert(1)', { kind: 'none' }],
+  ])('a tap on %s', (_case, href, expected) => {
+    expect(linkAction(href, 'https://annals.example/', APP)).toEqual(expected);
+  });
+
+  it('marks story links with their id and makes every other link safe, as it is drawn', () => {
+    const root = document.createElement('div');
+    root.innerHTML =
+      '<a href="https://annals.example/items/show/0042">story</a><a href="https://x.example/">out</a><area href="data:text/html,x">';
+    markLinks(root, 'https://annals.example/', APP);
+    const [story, out] = Array.from(root.querySelectorAll('a'));
+    expect([story.dataset['storyId'], story.getAttribute('target'), story.getAttribute('rel')]).toEqual(['42', '_blank', 'noopener noreferrer']);
+    expect([out.dataset['storyId'], out.getAttribute('target')]).toEqual([undefined, '_blank']);
+    expect(root.querySelector('area')!.hasAttribute('href')).toBe(false);
   });
 });

@@ -6,6 +6,29 @@ const FOLLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 const STORY_PATH = '/items/show/';
 
+/** Addresses the phone hands to its mail or phone app: the link's own tap does that. */
+const HANDED_OVER = new Set(['mailto:', 'tel:']);
+
+/**
+ * What a tap on a link of server content does: open a story of the project's site in the app,
+ * open a web address in the phone's browser, hand a mail or phone address to the system (the
+ * link's own behaviour), or nothing, for any other address.
+ */
+export type LinkAction =
+  | { readonly kind: 'story'; readonly id: string }
+  | { readonly kind: 'outside'; readonly url: string }
+  | { readonly kind: 'system' }
+  | { readonly kind: 'none' };
+
+/** Decides, from the address alone, what a tap on a link does (see `LinkAction`). */
+export function linkAction(href: string, siteRoot: string, base: string): LinkAction {
+  const url = parse(href, base);
+  if (!url || !FOLLOWED_SCHEMES.has(url.protocol)) return { kind: 'none' };
+  if (HANDED_OVER.has(url.protocol)) return { kind: 'system' };
+  const id = storyIdOfLink(href, siteRoot, base);
+  return id ? { kind: 'story', id } : { kind: 'outside', url: url.href };
+}
+
 /** Whether a link's address may be followed at all. */
 export function isFollowable(href: string, base: string): boolean {
   const url = parse(href, base);
@@ -48,6 +71,20 @@ export function secureLinks(root: ParentNode, base = document.baseURI): void {
     }
     link.setAttribute('target', '_blank');
     link.setAttribute('rel', 'noopener noreferrer');
+  }
+}
+
+/**
+ * What a link shows before it is tapped, set once its markup is drawn: a followable address
+ * opens a new window (what screen readers announce), with no handle on the app and no
+ * referrer; a story of the project's site is marked with its id; any other address is taken
+ * off the link, which keeps its text.
+ */
+export function markLinks(root: ParentNode, siteRoot: string, base = document.baseURI): void {
+  secureLinks(root, base);
+  for (const link of Array.from(root.querySelectorAll<HTMLElement>('a[href], area[href]'))) {
+    const id = storyIdOfLink(link.getAttribute('href') ?? '', siteRoot, base);
+    if (id) link.dataset['storyId'] = id;
   }
 }
 
