@@ -5,7 +5,8 @@
 // tab), then Stories again, then the first story card. It times, from the tap's click to the
 // frame after it:
 //   - tab: the visited tab's page shown with its content (the Stories tab's first card);
-//   - story: the story page's title and first paragraph in the page.
+//   - story: the story page's title and first paragraph in the page, the page no longer held
+//     invisible for its transition.
 // Prints each run, the medians and their ratio; ends with one line RESULT {json} and fails when
 // the story takes more than 3x the tab switch.
 //
@@ -34,7 +35,8 @@ function instrument() {
     },
     /** The story page on screen with its title and its first paragraph. */
     story: () => {
-      const page = document.querySelector('app-story-detail:not(.ion-page-hidden)');
+      // The page on screen, and no longer kept invisible for its transition.
+      const page = document.querySelector('app-story-detail:not(.ion-page-hidden):not(.ion-page-invisible)');
       const title = page?.querySelector('.story-text h2');
       const paragraph = page?.querySelector('.story-text .maintext p');
       return !!title?.textContent?.trim() && !!paragraph?.textContent?.trim();

@@ -14,6 +14,7 @@ import {
   withComponentInputBinding,
   withDisabledInitialNavigation,
   withNavigationErrorHandler,
+  withPreloading,
 } from '@angular/router';
 import { provideServiceWorker, SwRegistrationOptions, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
@@ -25,6 +26,8 @@ import { FIRST_LOAD, type FirstLoad } from '../boot/first-load';
 import { FIRST_SCREEN, type FirstScreen } from '../boot/first-screen';
 import * as timing from '../boot/timing';
 import { ScreenLoads } from './core/shell/screen-loads';
+import { LaterScreensPreload } from './core/shell/later-screens-preload';
+import { pageTransition } from './core/shell/page-transition';
 import { BrowserConnectivity, Connectivity } from './platform/connectivity';
 import { AppCode, ServiceWorkerAppCode } from './platform/app-code';
 import { OfflineAppCode } from './core/offline-app-code';
@@ -97,16 +100,19 @@ export const appConfig: ApplicationConfig = {
     // After each page change the focus goes to the new page's heading (its title), or back to
     // what had it when the visitor returns to a page. Pages change without sliding for a visitor
     // who asks for reduced motion.
-    provideIonic({ focusManagerPriority: ['heading'], animated: !prefersReducedMotion() }),
+    provideIonic({ focusManagerPriority: ['heading'], animated: !prefersReducedMotion(), navAnimation: pageTransition }),
     // The first navigation is started by src/boot/start-app.ts, in a task after the app's start.
     provideRouter(
       routes,
       withComponentInputBinding(),
+      // The story page's code comes in an idle moment after the visitor's first move.
+      withPreloading(LaterScreensPreload),
       withDisabledInitialNavigation(),
       // A screen whose code did not come is said over the screens, with Retry.
       withNavigationErrorHandler((failure) => inject(ScreenLoads).navigationFailed(failure.url, failure.error)),
     ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: LaterScreensPreload, useFactory: () => new LaterScreensPreload(inject(Router).lastSuccessfulNavigation, browserIdle) },
     // The browser build keeps its app shell for offline use, and the pictures kept for a trip
     // (src/worker/app-worker.js); the installed apps load theirs locally.
     provideServiceWorker('app-worker.js'),

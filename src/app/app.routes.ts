@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { PRELOAD_AFTER_FIRST_MOVE } from './core/shell/later-screens-preload';
 
 const HOME = '/tabs/discover';
 
@@ -29,6 +30,7 @@ export const routes: Routes = [
     // The optional tour id comes as the query parameter `tour`.
     path: 'story-detail/:id',
     loadComponent: () => import('./pages/story-detail/story-detail').then((m) => m.StoryDetailPage),
+    data: PRELOAD_AFTER_FIRST_MOVE,
   },
   {
     path: 'tour-detail/:id',

@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -106,6 +107,7 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   private readonly injector = inject(Injector);
   private readonly appearance = inject(Appearance);
   private readonly content = viewChild(IonContent);
+  private readonly storyMap = viewChild(StoryMapSheet);
   /** What the tour step that opened this page handed over, if one did. */
   private readonly handed = inject(Router).currentNavigation()?.extras.state;
 
@@ -122,10 +124,22 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
   protected bookmark: StoryBookmark | null = null;
 
   protected readonly view = signal<StoryView | null>(null);
+  /**
+   * Set in the frame after the story's title and text were painted: what stands over and below
+   * them (the bookmark button, facts, byline, related resources, the map sheet) and the base
+   * map's pictures of the place come then. The segment bar above the text comes with it, so the
+   * text never moves.
+   */
+  protected readonly afterText = signal(false);
+  private textWasPainted: () => void = () => undefined;
+  private readonly textPainted = new Promise<void>((resolve) => (this.textWasPainted = resolve));
   protected readonly hero = new StoryHero(
     this.helpers,
     this.project.getMapSettings().basemap
-      ? () => import('../../map/map-service-token').then((tokens) => this.injector.get(tokens.POSITION_PICTURES))
+      ? () =>
+          this.textPainted
+            .then(() => import('../../map/map-service-token'))
+            .then((tokens) => this.injector.get(tokens.POSITION_PICTURES))
       : null,
     () => this.appearance.isDark(),
     Boolean(this.project.getMapSettings().mapbox_api_key),
@@ -244,6 +258,10 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     this.tourSteps?.step(direction);
   }
 
+  protected openStoryMap(): void {
+    this.storyMap()?.open();
+  }
+
   protected openImage(position: number): void {
     void this.viewer.openLightboxImage(position);
   }
@@ -286,8 +304,24 @@ export class StoryDetailPage implements OnInit, ViewDidEnter, ViewWillLeave, OnD
     this.viewer.load(media, audioTracks(media.audio, story, trackPicture(helpers, story, media)));
     this.view.set(storyView(helpers, story, media));
     this.hero.show(story, media);
+    this.drawRestAfterText();
     void this.bookmark?.refresh();
     if (this.shown) this.bookmark?.listen();
+  }
+
+  /** The first frame paints the text alone; the task after it draws the rest. */
+  private drawRestAfterText(): void {
+    if (this.afterText()) return;
+    afterNextRender(
+      () =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            this.afterText.set(true);
+            this.textWasPainted();
+          }),
+        ),
+      { injector: this.injector },
+    );
   }
 
   /** The tour's next or previous stop, in place of this page: no new history entry, no slide. */
