@@ -3,7 +3,7 @@
 // tour shown offline.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { BUILD_ORIGIN, eventually, fixture, readStore, startSuite } from './harness.mjs';
+import { BUILD_ORIGIN, SITE_ROOT, eventually, fixture, readStore, startSuite } from './harness.mjs';
 import { scrollTo, seriousViolations } from './fixtures/app-driver.mjs';
 
 const PAGE = 'app-tour-detail';
@@ -158,6 +158,35 @@ describe('opening a stop', () => {
     await page.waitForURL(/\/story-detail\/21\?tour=3$/);
     await page.waitForSelector('app-story-detail .tour-previous');
     await page.waitForSelector('app-story-detail .tour-next');
+    await context.close();
+  });
+});
+
+describe('links in the tour\'s text', () => {
+  it('open a story of the site in the app, another address outside, and follow nothing else', async () => {
+    const context = await newContext();
+    await context.route('https://elsewhere.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>' }));
+    const page = await openTour(context);
+    await page.waitForSelector(`${PAGE} .tour-maintext`);
+    await page.evaluate(([s, site]) => {
+      document.querySelector(`${s} .tour-maintext`).insertAdjacentHTML(
+        'beforeend',
+        `<p id="links"><a href="https://elsewhere.example/mill">the mill's own page</a>, <a href="data:text/html,x">this</a>, <a href="${site}items/show/21">the second stop</a></p>`,
+      );
+    }, [PAGE, SITE_ROOT]);
+    const link = (text) => page.locator(`${PAGE} #links a`, { hasText: text });
+
+    const [popup] = await Promise.all([context.waitForEvent('page'), link("the mill's own page").click()]);
+    assert.equal(popup.url(), 'https://elsewhere.example/mill');
+    await popup.close();
+    assert.equal(new URL(page.url()).pathname, '/tour-detail/3', 'the outside link left the app where it was');
+
+    await link('this').click();
+    await link('the second stop').click();
+    await page.waitForURL(`${BUILD_ORIGIN}/story-detail/21`);
+    assert.equal(context.pages().length, 1, 'nothing more opened outside the app');
+    await page.waitForSelector('app-story-detail .story-text h2');
+    assert.equal(await page.locator('app-story-detail ion-button.tour-next').count(), 0, 'the linked story opens on its own, not as a stop');
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, inject, input } from '@angular/core';
 import { UserMarkup } from '../../core/shell/user-markup';
 import type { MarkupText } from '../../model/records';
-import { isFollowable, secureLinks } from '../story-detail/story-links';
+import { isFollowable, secureLinks } from '../../core/shell/server-links';
 
 /**
  * The text of a static page of the content website (About, Contact): its markup through the

@@ -6,7 +6,7 @@ import type { MediaFile } from '../../model/records';
 import { keepClearOfCaption } from './caption-room';
 import type { AudioPlayer, Track } from '../../audio/audio-player';
 import { audioSlide, type AudioSlideTexts } from './audio-slide';
-import { secureLinks } from './story-links';
+import { secureLinks } from '../../core/shell/server-links';
 
 /** Aspect class of a video frame, put on its player container as a style hook. */
 export type AspectClass = 'vertical' | 'square' | 'retro' | 'wide' | 'ultrawide' | 'other';

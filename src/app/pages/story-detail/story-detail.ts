@@ -65,7 +65,7 @@ import { StoryBookmark } from './story-bookmark';
 import { shareStory } from './story-share';
 import { isSegment, type MediaSegment, segmentsOf, storyView, type StoryView } from './story-view';
 import { StoryMarkup } from './story-markup';
-import { LinkGuard } from './link-guard';
+import { LinkGuard } from '../../core/shell/link-guard';
 import { type StepDirection, steppedFrom, TourSteps, type TourStepState } from './tour-steps';
 
 /** A story or tour id as the address writes it: decimal digits only; null for anything else. */

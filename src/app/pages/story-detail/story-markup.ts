@@ -3,7 +3,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { ProjectSettings } from '../../core/project-settings';
 import { textOfPlainMarkup } from '../../core/shell/user-markup';
 import type { MarkupText } from '../../model/records';
-import { markLinks } from './story-links';
+import { markLinks } from '../../core/shell/server-links';
 
 /**
  * Draws a text of the story in its element: markup through Angular's sanitizer, as

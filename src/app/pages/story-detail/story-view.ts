@@ -1,6 +1,6 @@
 import type { MediaGroups, PresentationHelpers } from '../../core/presentation-helpers';
 import type { MarkupText, MediaFile, StoryDetail } from '../../model/records';
-import { isFollowable } from './story-links';
+import { isFollowable } from '../../core/shell/server-links';
 
 export type MediaSegment = 'text' | 'images' | 'video' | 'audio' | 'docs';
 

@@ -26,6 +26,7 @@ import { PresentationHelpers } from '../../core/presentation-helpers';
 import { ProjectSettings } from '../../core/project-settings';
 import { DetailHeader } from '../../core/shell/detail-header';
 import { routeId } from '../../core/shell/navigation';
+import { LinkGuard } from '../../core/shell/link-guard';
 import { cardRows, type CardRow } from '../../core/shell/virtual-list/card-rows';
 import { MeasuredHeight } from '../../core/shell/virtual-list/measured-height';
 import { RowHeight } from '../../core/shell/virtual-list/row-height';
@@ -78,6 +79,7 @@ interface StopCard {
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     MeasuredHeight,
+    LinkGuard,
   ],
   templateUrl: './tour-detail.html',
   styleUrl: './tour-detail.scss',
@@ -188,6 +190,11 @@ export class TourDetailPage implements OnInit {
 
   protected pushStoryPage(storyId: number): void {
     void this.nav.navigateForward(['/story-detail', storyId], { queryParams: { tour: this.id() } });
+  }
+
+  /** A link in the tour's text to one of the site's stories: the story on its own. */
+  protected openLinkedStory(storyId: string): void {
+    void this.nav.navigateForward(['/story-detail', storyId]);
   }
 
   /** Opens the walk: the one under way, or a new one in place of a complete one. */

@@ -1,4 +1,4 @@
-import { isFollowable, linkAction, markLinks, secureLinks, storyIdOfLink } from './story-links';
+import { isFollowable, linkAction, markLinks, secureLinks, storyIdOfLink } from './server-links';
 
 const APP = 'https://localhost/story-detail/1';
 

@@ -1,7 +1,7 @@
 import { Directive, inject, output } from '@angular/core';
-import { ProjectSettings } from '../../core/project-settings';
+import { ProjectSettings } from '../project-settings';
 import { OutsideBrowser } from '../../platform/outside-browser';
-import { linkAction } from './story-links';
+import { linkAction } from './server-links';
 
 /**
  * One listener for every link of server content under its element (those with the class

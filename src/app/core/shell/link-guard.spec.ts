@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { testDeployment } from '../../../testing/deployment';
-import { ProjectSettings } from '../../core/project-settings';
+import { ProjectSettings } from '../project-settings';
 import { MemoryDebugLog } from '../../platform/debug-log';
 import { FakeOutsideBrowser, OutsideBrowser } from '../../platform/outside-browser';
 import { LinkGuard } from './link-guard';
