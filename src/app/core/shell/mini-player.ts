@@ -9,6 +9,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { NavigationEnd, Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { close, pause, play, playBack, playForward } from 'ionicons/icons';
@@ -17,6 +18,14 @@ import type { LabelFlowKey } from '../../model/deployment-record';
 import { ProjectSettings } from '../project-settings';
 import { IonIcon } from './ionic/icon';
 import { clockText } from './clock-text';
+
+/** One of the buttons that skip back or forward. */
+interface SkipStep {
+  name: 'back' | 'forward';
+  label: string;
+  icon: string;
+  by: number;
+}
 
 /** Set on the body while the player shows, so that the pages end above it. */
 const OPEN_CLASS = 'app-mini-player-open';
@@ -28,7 +37,7 @@ const OPEN_CLASS = 'app-mini-player-open';
  */
 @Component({
   selector: 'app-mini-player',
-  imports: [IonIcon],
+  imports: [IonIcon, NgTemplateOutlet],
   templateUrl: './mini-player.html',
   styleUrl: './mini-player.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,6 +66,8 @@ export class MiniPlayer {
   protected readonly menuOpen = signal(false);
   protected readonly labels;
   protected readonly skip = SKIP_S;
+  /** The two skip buttons beside play: their class, name, icon and step in seconds. */
+  protected readonly steps: Readonly<Record<'back' | 'forward', SkipStep>>;
   private tabBarWatch: ResizeObserver | null = null;
 
   protected readonly shownPosition = computed(() => this.dragging() ?? this.state().position);
@@ -84,6 +95,10 @@ export class MiniPlayer {
       position: label('position'),
       remaining: label('remaining'),
       openStory: label('open_story'),
+    };
+    this.steps = {
+      back: { name: 'back', label: this.labels.back, icon: 'play-back', by: -SKIP_S },
+      forward: { name: 'forward', label: this.labels.forward, icon: 'play-forward', by: SKIP_S },
     };
     addIcons({ play, pause, playBack, playForward, close });
     const destroy = inject(DestroyRef);
@@ -130,12 +145,8 @@ export class MiniPlayer {
     void this.player.toggle();
   }
 
-  protected back(): void {
-    this.player.seekBy(-SKIP_S);
-  }
-
-  protected forward(): void {
-    this.player.seekBy(SKIP_S);
+  protected seekBy(seconds: number): void {
+    this.player.seekBy(seconds);
   }
 
   protected close(): void {
