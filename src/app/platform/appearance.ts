@@ -9,9 +9,31 @@ export abstract class Appearance {
   abstract setAndroidInset(px: number): void;
   /** Whether the dark palette is in force: mode "system" and a dark system preference. */
   abstract isDark(): boolean;
+  /** Calls `listener` each time the palette in force turns dark or light; returns the function that stops it. */
+  abstract onPaletteChange(listener: () => void): () => void;
+}
+
+/** The listeners of the palette, called once per change of `isDark()`. */
+class PaletteListeners {
+  private readonly listeners = new Set<() => void>();
+  private dark: boolean | undefined;
+
+  add(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Tells the listeners when the palette differs from the one told last (the first is no change). */
+  settle(dark: boolean): void {
+    const known = this.dark !== undefined;
+    if (dark === this.dark) return;
+    this.dark = dark;
+    if (known) for (const listener of [...this.listeners]) listener();
+  }
 }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
+const LIGHT_QUERY = '(prefers-color-scheme: light)';
 const DARK_CLASS = 'ion-palette-dark';
 /** The size of the system's body font on iOS at the system's default text size. */
 const SYSTEM_BODY_PX = 17;
@@ -25,6 +47,7 @@ const SYSTEM_BODY_PX = 17;
 export class DocumentAppearance extends Appearance {
   private mode?: AppearanceMode;
   private readonly darkQuery = window.matchMedia(DARK_QUERY);
+  private readonly palette = new PaletteListeners();
   /** The theme-color elements, each with the colour the page came with. */
   private readonly themeColors: readonly { meta: HTMLMetaElement; content: string; forDark: boolean }[];
 
@@ -36,6 +59,10 @@ export class DocumentAppearance extends Appearance {
       forDark: meta.media.includes('dark'),
     }));
     this.darkQuery.addEventListener('change', () => this.applyPalette());
+    // The light query too: Chromium has been seen to stop telling one query list of the change
+    // while telling others, which left the palette behind the system for the rest of the visit.
+    // The palette reads the dark query's answer either way, and changes only when that did.
+    window.matchMedia(LIGHT_QUERY).addEventListener('change', () => this.applyPalette());
     this.followSystemTextScale();
   }
 
@@ -77,8 +104,13 @@ export class DocumentAppearance extends Appearance {
     return this.mode === 'system' && this.darkQuery.matches;
   }
 
+  onPaletteChange(listener: () => void): () => void {
+    return this.palette.add(listener);
+  }
+
   private applyPalette(): void {
     this.root.classList.toggle(DARK_CLASS, this.isDark());
+    this.palette.settle(this.isDark());
     const light = this.themeColors.find((color) => !color.forDark)?.content;
     for (const color of this.themeColors) {
       color.meta.content = color.forDark && this.mode === 'light' && light ? light : color.content;
@@ -91,10 +123,22 @@ export class MemoryAppearance extends Appearance {
   mode?: AppearanceMode;
   textMultiplier?: number | string;
   androidInset?: number;
-  systemPrefersDark = false;
+  private prefersDark = false;
+  private readonly palette = new PaletteListeners();
+
+  /** The system's preference, as a test turns it. */
+  get systemPrefersDark(): boolean {
+    return this.prefersDark;
+  }
+
+  set systemPrefersDark(dark: boolean) {
+    this.prefersDark = dark;
+    this.palette.settle(this.isDark());
+  }
 
   setMode(mode: AppearanceMode): void {
     this.mode = mode;
+    this.palette.settle(this.isDark());
   }
 
   setTextMultiplier(value: number | string): void {
@@ -107,5 +151,9 @@ export class MemoryAppearance extends Appearance {
 
   isDark(): boolean {
     return this.mode === 'system' && this.systemPrefersDark;
+  }
+
+  onPaletteChange(listener: () => void): () => void {
+    return this.palette.add(listener);
   }
 }

@@ -14,6 +14,7 @@ import {
 import type { GeoJSONSource, Map as MapView, Marker } from 'maplibre-gl';
 import type { LatLon } from '../../content/location-service';
 import { ProjectSettings } from '../../core/project-settings';
+import { Appearance } from '../../platform/appearance';
 import { loadMapService } from '../load-map-service';
 import type { MapContainer } from '../map-story';
 
@@ -107,6 +108,7 @@ export class WalkMap {
   private readonly injector = inject(Injector);
   private readonly container = viewChild.required<ElementRef<MapContainer>>('container');
   private readonly project = inject(ProjectSettings);
+  private readonly appearance = inject(Appearance);
 
   private map?: MapView;
   private loaded = false;
@@ -117,6 +119,7 @@ export class WalkMap {
   private positionMarker?: Marker;
   private gone = false;
   private markerClass?: typeof Marker;
+  private stopPalette?: () => void;
 
   constructor() {
     afterNextRender(() => void this.create());
@@ -124,6 +127,7 @@ export class WalkMap {
     effect(() => this.drawPosition(this.position()));
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
+      this.stopPalette?.();
       this.map?.remove();
     });
   }
@@ -145,6 +149,9 @@ export class WalkMap {
     const map = mapservice.styledMap(this.container().nativeElement, first ? [first.lon, first.lat] : [lon, lat]);
     this.map = map;
     map.getCanvas().setAttribute('aria-label', this.project.label('walk', 'map'));
+    // A still map draws nothing after the palette turns, so it is told at once rather than at
+    // its next idle; the route and the markers stay through the swap.
+    this.stopPalette = this.appearance.onPaletteChange(() => mapservice.checkDarkMode(map));
     map.once('load', () => {
       this.loaded = true;
       this.drawStops(this.stops());
