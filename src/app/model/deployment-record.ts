@@ -281,6 +281,7 @@ export const DEFAULT_LABELS = {
     related_resources: 'Related Resources',
     share: 'Share',
     site_unreachable: 'Unable to reach the content website. Please check your connection and try again.',
+    site_slow: 'The content website is taking longer than usual to answer.',
     stories_for_tour: 'Stories for Tour',
     story_not_found: 'This story could not be found.',
     page_not_found: 'There is no page at this address.',

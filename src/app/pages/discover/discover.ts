@@ -36,6 +36,8 @@ import { Carousel, type CarouselSlide } from './carousel';
 import { DiscoverRefresh } from './discover-refresh';
 import { placeholderCards } from './placeholder-cards';
 import { bookmarkRow, recentBookmarks, type BookmarkRow } from './recent-bookmarks';
+import { SectionTitle } from './section-title';
+import { SlowSite } from './slow-site';
 import { StartupFailure } from './startup-failure';
 
 /** One row of the recent bookmarks. */
@@ -61,6 +63,8 @@ import { StartupFailure } from './startup-failure';
     StoryCard,
     Carousel,
     StartupFailure,
+    SlowSite,
+    SectionTitle,
   ],
   templateUrl: './discover.html',
   styleUrl: './discover.scss',
@@ -97,7 +101,7 @@ export class DiscoverPage implements OnInit {
   protected readonly tourSlides = computed(() => this.featuredTours()?.map((tour) => this.tourSlide(tour)));
   protected readonly nearbyHeader = computed(() => {
     const aware = this.locationAware();
-    if (aware === undefined) return this.labels['loading'];
+    if (aware === undefined) return undefined;
     return aware ? this.labels['nearby'] : this.labels['recent'];
   });
 
