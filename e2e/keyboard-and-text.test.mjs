@@ -1,8 +1,8 @@
 // What a visitor who does not use a finger, or needs large text, meets: the carousel's pause
 // control and its stillness under reduced motion, under the focus and after a swipe; every
-// screen at twice the text size on a 360 px phone and at 320 px wide with no sideways scrolling
-// and no cut text; every control at least 24 by 24 px; and a visit by keyboard alone, Discover
-// to a story, its images, the viewer and back, with the focus visible at every step.
+// control at least 24 by 24 px; and a visit by keyboard alone, Discover to a story, its images,
+// the viewer and back, with the focus visible at every step. The layout at large text and
+// narrow widths is e2e/large-text.test.mjs.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -110,7 +110,7 @@ describe('the featured carousel', () => {
   }
 });
 
-/** Every screen the layout checks visit, with what shows once it is drawn. */
+/** Every screen the target checks visit, with what shows once it is drawn. */
 const SCREENS = [
   ['discover', '/tabs/discover', 'app-discover app-story-card'],
   ['stories', '/tabs/stories', 'app-stories app-story-card'],
@@ -127,102 +127,6 @@ const SCREENS = [
   ['contact', '/tabs/contact', 'app-contact ion-button'],
   ['not-found', '/no-such-screen', 'app-not-found app-failure-notice'],
 ];
-
-/**
- * What sticks out of the screen shown: the width the page or its content scrolls sideways by,
- * and the texts cut by their box (overflow hidden with more text than room) or running past the
- * screen's right edge. Shadow roots of the screen's elements are searched too (titles, labels,
- * buttons); content that scrolls sideways by design (the carousel) and visually hidden texts
- * are not text cut.
- */
-function overflowOf(page) {
-  return page.evaluate(async () => {
-    const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter((el) => !el.querySelector('.ion-page:not(.ion-page-hidden)'));
-    const screen = shown.at(-1) ?? document.body;
-    const content = screen.querySelector('ion-content');
-    const scroller = content ? await content.getScrollElement() : document.scrollingElement;
-    const sideways = Math.max(scroller.scrollWidth - scroller.clientWidth, document.documentElement.scrollWidth - innerWidth);
-    const cut = [];
-    const skipped = '.track, .visually-hidden, .ambleon-visually-hidden, .maplibregl-map, .pswp';
-    /** The element a node is drawn in: its slot when slotted, else its parent, across shadow roots. */
-    const drawnIn = (node) => node.assignedSlot ?? node.parentElement ?? node.parentNode?.host ?? null;
-    /** Every text on screen, in shadow roots too: where it is drawn, against every box that clips it. */
-    const visit = (root) => {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent.replace(/\s+/g, ' ').trim();
-        if (!text) continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const rect = range.getBoundingClientRect();
-        if (rect.height === 0) continue;
-        const owner = node.parentElement;
-        if (!owner || owner.closest(skipped) || (/** @type {ShadowRoot} */ (owner.getRootNode()).host ?? owner).closest(skipped)) continue;
-        const style = getComputedStyle(owner);
-        if (style.visibility === 'hidden') continue;
-        const name = `${owner.localName}.${String(owner.className).split(' ')[0]}: "${text.slice(0, 40)}"`;
-        // A text squeezed to no width at all by its neighbours.
-        if (rect.width < 1) {
-          cut.push(`${name} has no room`);
-          continue;
-        }
-        // A bar that scrolls sideways by design (the story's media segments) brings it into view.
-        let scrolls = false;
-        for (let box = drawnIn(node); box && box.nodeType === 1 && !scrolls; box = drawnIn(box)) {
-          if (box.localName === 'ion-content') break;
-          scrolls = ['auto', 'scroll'].includes(getComputedStyle(box).overflowX) && box.scrollWidth > box.clientWidth;
-        }
-        if (scrolls) continue;
-        if (rect.right > innerWidth + 1 && rect.left < innerWidth) cut.push(`${name} runs off the screen (${Math.round(rect.right)} > ${innerWidth})`);
-        for (let box = drawnIn(node); box && box.nodeType === 1; box = drawnIn(box)) {
-          const clip = getComputedStyle(box);
-          if (!['hidden', 'clip'].includes(clip.overflowX) && clip.textOverflow !== 'ellipsis') continue;
-          const edge = box.getBoundingClientRect();
-          if (edge.width <= 2) break; // a visually hidden box
-          if (rect.right > edge.right + 1 || rect.left < edge.left - 1) {
-            cut.push(`${name} cut by ${box.localName}.${String(box.className).split(' ')[0]} (${Math.round(rect.left)}-${Math.round(rect.right)} in ${Math.round(edge.left)}-${Math.round(edge.right)})`);
-            break;
-          }
-        }
-      }
-      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) visit(el.shadowRoot);
-    };
-    visit(screen);
-    // The tab bar and the side menu's button belong to every tab screen.
-    const tabs = document.querySelector('ion-tab-bar');
-    if (tabs && !screen.contains(tabs)) visit(tabs);
-    return { sideways, cut: [...new Set(cut)] };
-  });
-}
-
-describe('layout at large text and narrow widths', () => {
-  /** @type {Array<[string, { width: number, height: number }, number | undefined, 'light' | 'dark']>} */
-  const CASES = [
-    ['twice the text on a 360 px phone, light', { width: 360, height: 740 }, DOUBLE_TEXT, 'light'],
-    ['twice the text on a 360 px phone, dark', { width: 360, height: 740 }, DOUBLE_TEXT, 'dark'],
-    ['the default text at 320 px wide', { width: 320, height: 640 }, undefined, 'light'],
-  ];
-  for (const [name, viewport, size, scheme] of CASES) {
-    it(`${name}: no screen scrolls sideways, no text is cut`, async () => {
-      const store = size ? { _settings_fontsize: size } : undefined;
-      const { context, page } = await openPage({ viewport, colorScheme: scheme }, store);
-      const found = {};
-      for (const [screen, path, ready] of SCREENS) {
-        await go(page, path, ready);
-        if (size) {
-          await page.waitForFunction((px) => getComputedStyle(document.documentElement).fontSize === px, `${16 * 1.25 * size}px`);
-        }
-        await page.evaluate(() => document.fonts.ready);
-        const { sideways, cut } = await overflowOf(page);
-        if (sideways > 0 || cut.length) found[screen] = { sideways, cut };
-        if (size) await page.screenshot({ path: join(SHOTS, `${screen}-${viewport.width}-text${size}-${scheme}.png`) });
-        else await page.screenshot({ path: join(SHOTS, `${screen}-${viewport.width}-${scheme}.png`) });
-      }
-      assert.deepEqual(found, {});
-      await context.close();
-    });
-  }
-});
 
 /**
  * Every control on the screen shown, with its box: buttons and links (inside shadow roots too,

@@ -58,6 +58,13 @@ const WIDE_WINDOW = '(min-width: 992px)';
     .download-bar.above-tabs {
       bottom: calc(var(--download-bar-tabs, 56px) + 8px + var(--download-bar-player, 0px));
     }
+    /* In the dark a raised surface, lighter than the screens and the player's bar below it, so
+       its edge shows against a dark card; the shadow alone is lost on black. */
+    :host-context(.ion-palette-dark) .download-bar {
+      background: var(--ion-background-color-step-150, var(--ion-color-step-150, #363636));
+      border-color: var(--ion-background-color-step-300, var(--ion-color-step-300, #595959));
+      box-shadow: 0 2px 12px rgba(0, 0, 0, 0.6);
+    }
     /* Above the audio player's bar while it shows. */
     :host-context(body.app-mini-player-open) .download-bar {
       --download-bar-player: var(--app-mini-player-height, 0px);
@@ -73,13 +80,13 @@ const WIDE_WINDOW = '(min-width: 992px)';
       font-size: 20px;
       color: var(--ion-color-primary);
     }
+    /* Wraps at large text rather than being cut to its first word. */
     .progress-text {
       margin: 0;
+      min-width: 0;
       font-size: 0.85rem;
       line-height: 1.3;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      overflow-wrap: break-word;
     }
     ion-progress-bar {
       margin: 0 -12px;
