@@ -65,6 +65,14 @@ const SCREENS = [
     },
   ],
   ['search', (page) => go(page, '/tabs/search', 'app-search #searchhelper')],
+  [
+    'search-focused',
+    async (page) => {
+      await go(page, '/tabs/search', 'app-search #searchhelper');
+      await page.locator('app-search ion-searchbar input').focus();
+      await page.locator('app-search ion-searchbar.searchbar-has-focus').waitFor();
+    },
+  ],
   ['search-results', (page) => search(page, 'mill', 'app-search .result-row')],
   ['search-none', (page) => search(page, 'zzqqxx', 'app-search #searchhelper:has-text("No results")')],
   ['bookmarks', (page) => go(page, '/tabs/bookmarks', 'app-bookmarks ion-content')],
@@ -120,6 +128,26 @@ function barsOf(page) {
   });
 }
 
+/**
+ * The placeholders of the fields on screen that are wider than the room their field leaves
+ * for text (a placeholder is no text node, so the probe of the screens' texts misses it).
+ */
+function placeholdersCut(page) {
+  return page.evaluate(() => {
+    const context = document.createElement('canvas').getContext('2d');
+    const cut = [];
+    for (const input of /** @type {NodeListOf<HTMLInputElement>} */ (document.querySelectorAll('input[placeholder]'))) {
+      if (!input.placeholder || input.value || input.getClientRects().length === 0 || input.closest('.ion-page-hidden')) continue;
+      const style = getComputedStyle(input);
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const width = context.measureText(input.placeholder).width;
+      if (width > room + 1) cut.push(`"${input.placeholder}" needs ${Math.round(width)} px, has ${Math.round(room)}`);
+    }
+    return cut;
+  });
+}
+
 describe('layout at large text and narrow widths', () => {
   /** @type {Array<[string, { width: number, height: number }, number | undefined, 'light' | 'dark']>} */
   const CASES = [
@@ -145,7 +173,8 @@ describe('layout at large text and narrow widths', () => {
         await page.evaluate(() => document.fonts.ready);
         const { sideways, cut } = await overflowOf(page);
         const bars = await barsOf(page);
-        if (sideways > 0 || cut.length || bars.length) found[screen] = { sideways, cut, bars };
+        const placeholders = await placeholdersCut(page);
+        if (sideways > 0 || cut.length || bars.length || placeholders.length) found[screen] = { sideways, cut, bars, placeholders };
         const tag = size ? `text${size}-` : '';
         await page.screenshot({ path: join(SHOTS, `${screen}-${viewport.width}x${viewport.height}-${tag}${scheme}.png`) });
       }
