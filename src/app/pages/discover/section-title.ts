@@ -6,14 +6,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
  */
 @Component({
   selector: 'app-section-title',
-  template: `
-    @if (text(); as shown) {
-      {{ shown }}
-    } @else {
-      <span class="bar" aria-hidden="true"></span>
-      <span class="visually-hidden">{{ loading() }}</span>
-    }
-  `,
+  // On one line: the header's text is the title alone, with no space around it.
+  template: `@if (text(); as shown) {<ng-container>{{ shown }}</ng-container>} @else {<span class="bar" aria-hidden="true"></span><span class="visually-hidden">{{ loading() }}</span>}`,
   styleUrl: './section-title.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
