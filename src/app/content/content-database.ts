@@ -10,7 +10,8 @@ import type { StaticPage, StoryDetail, TourDetail } from '../model/records';
 import type { StoreKey, StoreValues } from '../model/store-keys';
 import { Bookmarks } from './bookmarks';
 import type { ContentClient } from './content-client';
-import { ContentSync, type RefreshOutcome } from './content-sync';
+import { ContentSync } from './content-sync';
+import type { RefreshOutcome } from '../model/refresh-outcome';
 import { OfflineDownload, type DownloadProgress } from './offline-download';
 import { RecordServer } from './record-server';
 import { showStaticPage } from './static-page';
@@ -18,7 +19,7 @@ import { VisitorPreferences } from './visitor-preferences';
 
 export { REFRESH_DELAY_MS, STORED_STORY_DELAY_MS } from './record-server';
 export type { DownloadProgress } from './offline-download';
-export type { RefreshOutcome } from './content-sync';
+export type { RefreshOutcome } from '../model/refresh-outcome';
 
 /**
  * The store's keeper, as the screens and the start-up see it: one service, and the only way from

@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../platform/key-value-store';
 import type { ChannelName, Channels, StorySortMode } from '../model/channels';
 import type { StoreKey, StoreValues } from '../model/store-keys';
 import type { ContentClient } from './content-client';
+import type { RefreshOutcome } from '../model/refresh-outcome';
 
 type SyncedKey = 'stories' | 'tours' | 'about' | 'contact';
 type ReadyChannel = 'storiesDBReady' | 'toursDBReady' | 'aboutDBReady' | 'contactDBReady';
@@ -17,11 +18,6 @@ interface SyncedItem<K extends SyncedKey> {
   failed: ChannelName;
 }
 
-/**
- * How a refresh of a list or page ended: stored and announced on its channel, or not, with the
- * failure of the request or of the store write (which leaves the stored copy as it was).
- */
-export type RefreshOutcome = { readonly updated: true } | { readonly updated: false; readonly error: unknown };
 
 /** The deployment has no Contact page: there is nothing to refresh. */
 export class NoContactPage extends Error {

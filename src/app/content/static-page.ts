@@ -1,7 +1,6 @@
 import type { DebugLog } from '../platform/debug-log';
 import type { StaticPage } from '../model/records';
 import type { ContentClient } from './content-client';
-import type { ContentDatabase } from './content-database';
 import { matchesShape, shapes } from './record-schemas';
 
 /** Where a screen's static page comes from: its store key and its path under the site root. */
@@ -10,8 +9,14 @@ export interface StaticPageSource {
   slug: string;
 }
 
+/** The store's two operations on static pages, as the content database offers them. */
+export interface StaticPageStore {
+  getStaticContentDB(key: StaticPageSource['key']): Promise<unknown>;
+  setStaticContentDB(key: StaticPageSource['key'], value: StaticPage): Promise<void>;
+}
+
 export interface StaticPageServices {
-  database: Pick<ContentDatabase, 'getStaticContentDB' | 'setStaticContentDB'>;
+  database: StaticPageStore;
   client: Pick<ContentClient, 'getStaticPageContent'>;
   log?: DebugLog;
 }

@@ -1,4 +1,4 @@
-import type { RefreshOutcome } from '../../content/content-database';
+import type { RefreshOutcome } from '../../model/refresh-outcome';
 import { endPullAfter, PullRefresh } from './pull-refresh';
 
 /** A pull's hooks, noting what it did in order. */

@@ -1,4 +1,4 @@
-import type { RefreshOutcome } from '../../content/content-database';
+import type { RefreshOutcome } from '../../model/refresh-outcome';
 
 /** What a pull to refresh does for the visitor: the indicator ended, and a failure told. */
 export interface PullHooks {
