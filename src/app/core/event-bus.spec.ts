@@ -114,30 +114,3 @@ describe('EventBus subscriptions', () => {
     expect(bus.list().size).toBe(0);
   });
 });
-
-describe('EventBus firstOf', () => {
-  it('answers only the first outcome, once, and leaves other subscribers of both channels in place', () => {
-    const { bus } = collectingBus();
-    const seen: string[] = [];
-    bus.subscribe('updateFailedStories', () => seen.push('other screen: failed'));
-    bus.firstOf({
-      storiesDBUpdated: () => seen.push('stored'),
-      updateFailedStories: () => seen.push('failed'),
-    });
-    bus.publish('updateFailedStories', null);
-    bus.publish('storiesDBUpdated', null);
-    bus.publish('updateFailedStories', null);
-    expect(seen).toEqual(['other screen: failed', 'failed', 'other screen: failed']);
-    expect(bus.list('storiesDBUpdated')?.size).toBe(0);
-    expect(bus.list('updateFailedStories')?.size).toBe(1);
-  });
-
-  it('answers nothing once cancelled before any outcome', () => {
-    const { bus } = collectingBus();
-    const seen: string[] = [];
-    const cancel = bus.firstOf({ toursDBUpdated: () => seen.push('stored') });
-    cancel();
-    bus.publish('toursDBUpdated', null);
-    expect(seen).toEqual([]);
-  });
-});

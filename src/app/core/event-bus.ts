@@ -48,28 +48,6 @@ export class EventBus {
     };
   }
 
-  /**
-   * Waits for the first publication on any of the given channels: that channel's handler runs
-   * once and every subscription of the call is cancelled, so one outcome is answered once.
-   * The returned function cancels them all before anything arrives.
-   */
-  firstOf(handlers: { [K in ChannelName]?: Handler<Channels[K]> }): Unsubscribe {
-    const handles: Unsubscribe[] = [];
-    const cancel = () => {
-      for (const handle of handles.splice(0)) handle();
-    };
-    for (const name of Object.keys(handlers) as ChannelName[]) {
-      const handler = handlers[name] as Handler<Channels[typeof name]>;
-      handles.push(
-        this.subscribe(name, (payload) => {
-          cancel();
-          handler(payload);
-        }),
-      );
-    }
-    return cancel;
-  }
-
   publish<K extends ChannelName>(name: K, payload: Channels[K]): void {
     const channel = this.table.get(name);
     if (!channel) return;
