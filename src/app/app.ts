@@ -21,7 +21,7 @@ import { FIRST_SCREEN } from '../boot/first-screen';
 import { ContentLists } from './content/content-lists';
 import { Startup } from './core/startup';
 import { AppLinkRouting } from './core/app-links';
-import { nextAttempt } from './core/shell/code-loads';
+import { importOnce, nextAttempt } from './core/shell/code-loads';
 import { reachFailure } from './core/shell/failure-wording';
 import { LoadFailurePanel } from './core/shell/load-failure-panel';
 import { ScreenLoads } from './core/shell/screen-loads';
@@ -107,7 +107,6 @@ export class App {
   private readonly downloadBar = new DownloadBarLoader(inject(DownloadFollower), () => this.downloadBarHost());
   /** The menu's contents once their chunk is in. */
   private sideMenu?: Type<unknown>;
-  private menuChunk?: Promise<Type<unknown>>;
   private menuBuilt = false;
   /** Failed loads of the menu's chunk since it last came, while the visitor wanted the menu. */
   private readonly menuFailures = signal(0);
@@ -182,16 +181,9 @@ export class App {
     this.menuContents().createComponent(contents).changeDetectorRef.detectChanges();
   }
 
-  private loadMenu(): Promise<Type<unknown>> {
-    this.menuChunk ??= import('./core/shell/side-menu').then(
-      ({ SideMenu }) => (this.sideMenu = SideMenu),
-      (error: unknown) => {
-        this.menuChunk = undefined;
-        throw error;
-      },
-    );
-    return this.menuChunk;
-  }
+  private readonly loadMenu = importOnce<Type<unknown>>(() =>
+    import('./core/shell/side-menu').then(({ SideMenu }) => (this.sideMenu = SideMenu)),
+  );
 }
 
 /** Runs `work` once the browser has nothing else to do (soon, where it cannot tell). */

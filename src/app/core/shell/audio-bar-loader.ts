@@ -1,5 +1,6 @@
 import type { Type, ViewContainerRef } from '@angular/core';
 import type { AudioPlayer } from '../../audio/audio-player';
+import { importOnce } from './code-loads';
 
 /**
  * Brings the audio player's bar: its chunk is fetched when asked ahead (the browser idle after
@@ -7,7 +8,9 @@ import type { AudioPlayer } from '../../audio/audio-player';
  * chunk that did not come is asked for again with the next change of the player.
  */
 export class AudioBarLoader {
-  private chunk?: Promise<Type<unknown>>;
+  private readonly load = importOnce<Type<unknown>>(() =>
+    import('./mini-player').then(({ MiniPlayer }) => MiniPlayer),
+  );
   private building = false;
 
   constructor(
@@ -33,16 +36,5 @@ export class AudioBarLoader {
       },
       () => (this.building = false),
     );
-  }
-
-  private load(): Promise<Type<unknown>> {
-    this.chunk ??= import('./mini-player').then(
-      ({ MiniPlayer }) => MiniPlayer,
-      (error: unknown) => {
-        this.chunk = undefined;
-        throw error;
-      },
-    );
-    return this.chunk;
   }
 }

@@ -22,3 +22,18 @@ export function isCodeLoadFailure(error: unknown): boolean {
 export function nextAttempt(failures: number, online: boolean): 'import' | 'reload' {
   return failures >= 2 && online ? 'reload' : 'import';
 }
+
+/**
+ * A fetch of a part of the app's code, made once and shared by every caller; one that failed is
+ * forgotten, so that the next call asks for the file again.
+ */
+export function importOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+}

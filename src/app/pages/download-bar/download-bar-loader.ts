@@ -1,23 +1,15 @@
 import type { Type, ViewContainerRef } from '@angular/core';
+import { importOnce } from '../../core/shell/code-loads';
 import type { DownloadFollower } from '../settings/download-follower';
-
-let chunk: Promise<Type<unknown>> | undefined;
 
 /**
  * The bar's chunk (the bar and Ionic's progress bar), fetched once; asked for again after a
  * failed fetch. Settings, where downloads start, asks for it ahead, so that a download started
  * there shows its bar from its first step.
  */
-export function downloadBarChunk(): Promise<Type<unknown>> {
-  chunk ??= import('./download-bar').then(
-    ({ DownloadBar }) => DownloadBar,
-    (error: unknown) => {
-      chunk = undefined;
-      throw error;
-    },
-  );
-  return chunk;
-}
+export const downloadBarChunk = importOnce<Type<unknown>>(() =>
+  import('./download-bar').then(({ DownloadBar }) => DownloadBar),
+);
 
 /**
  * Brings the download's bar: its chunk is fetched and the bar built once, when a download first
